@@ -1,0 +1,60 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { startServer } from '../dev-server/server'
+import type { ForceRule } from '../dev-server/core/control'
+import type { ServerContext } from '../dev-server/core/app'
+
+function demoKey(): string {
+  const m = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))
+  return m![1]!.trim()
+}
+
+export type StandIn = {
+  url: string
+  ctx: ServerContext
+  force(rule: ForceRule): Promise<void>
+  reset(): void
+}
+
+// Each worker gets its own stand-in serving the demo build, so forced answers never cross tests of another worker.
+export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
+  workerStandIn: [
+    async ({}, use, workerInfo) => {
+      const port = 5400 + workerInfo.workerIndex
+      const { ctx, server } = startServer({ port, signKey: demoKey(), controls: true, staticDir: 'dist-demo' })
+      const url = `http://127.0.0.1:${port}`
+      await use({
+        url,
+        ctx,
+        async force(rule) {
+          ctx.controls.rules.unshift(rule)
+        },
+        reset() {
+          ctx.controls.reset()
+        },
+      })
+      await new Promise((r) => server.close(r))
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ workerStandIn }, use) => {
+    workerStandIn.reset()
+    await use(workerStandIn)
+  },
+  baseURL: async ({ workerStandIn }, use) => {
+    await use(workerStandIn.url)
+  },
+})
+
+export { expect }
+
+/** Opens the app with a fresh store; `store` entries are put in first (values as the app stores them). */
+export async function openApp(page: Page, store: Record<string, unknown> = {}) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    localStorage.clear()
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v))
+    sessionStorage.setItem('__seeded', '1')
+  }, store)
+  await page.goto('/')
+}

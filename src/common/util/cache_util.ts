@@ -1,0 +1,148 @@
+import { LibCache } from '@/base/cache/lib_cache'
+import { LoginModel } from '@/sdk/api/model/user/login_model'
+import { UserModel } from '@/sdk/api/model/user/user_model'
+
+export const CacheKeys = {
+  loginInfo: 'login_info',
+  userInfo: 'user_info',
+  agreeAgreement: 'is_agree_agreement',
+  foreignEdition: 'is_foreign_edition',
+  deepMode: 'isDeepMode',
+  ip: 'ip',
+  xLocation: 'xLocation',
+  renewDialogTime: 'renew_dialog_display_time',
+  timingRenewDialogTime: 'timing_renew_dialog_display_time',
+  lastLoginAccount: 'last_login_account',
+  lastLoginPhoneNumber: 'last_login_phone_number',
+  searchHistory: 'search_history',
+  searchArticleHistory: 'search_article_history',
+} as const
+
+const c = () => LibCache.instance
+
+// A value of the wrong type (an old or damaged store) reads as absent rather than breaking start-up.
+function safe<T>(read: () => T, fallback: T): T {
+  try {
+    return read()
+  } catch {
+    return fallback
+  }
+}
+
+function readModel<T>(key: string, fromJson: (j: Record<string, unknown>) => T): T | null {
+  const json = c().getObject(key)
+  if (!json) return null
+  try {
+    return fromJson(json)
+  } catch {
+    return null
+  }
+}
+
+function readTime(key: string): Date | null {
+  const ms = safe(() => c().getInt(key), null)
+  return ms === null ? null : new Date(ms)
+}
+
+export class CacheUtil {
+  static get isDeepMode(): boolean {
+    return safe(() => c().getBool(CacheKeys.deepMode, true), true)
+  }
+  static saveIsDeepMode(value: boolean) {
+    return c().setBool(CacheKeys.deepMode, value)
+  }
+
+  static get isAgreeAgreement(): boolean {
+    return safe(() => c().getBool(CacheKeys.agreeAgreement, false), false)
+  }
+  static setAgreeAgreement() {
+    return c().setBool(CacheKeys.agreeAgreement, true)
+  }
+
+  static get isForeignEdition(): boolean {
+    return safe(() => c().getBool(CacheKeys.foreignEdition, false), false)
+  }
+  static setEditionStatus(isForeign: boolean) {
+    return c().setBool(CacheKeys.foreignEdition, isForeign)
+  }
+
+  static get loginModel(): LoginModel | null {
+    return readModel(CacheKeys.loginInfo, LoginModel.fromJson)
+  }
+  static saveLoginInfo(model: LoginModel) {
+    return c().setObject(CacheKeys.loginInfo, model.toJson())
+  }
+  static clearLoginModel() {
+    return c().remove(CacheKeys.loginInfo)
+  }
+
+  static get userModel(): UserModel | null {
+    return readModel(CacheKeys.userInfo, UserModel.fromJson)
+  }
+  static saveUserInfo(model: UserModel) {
+    return c().setObject(CacheKeys.userInfo, model.toJson())
+  }
+  static clearUserModel() {
+    return c().remove(CacheKeys.userInfo)
+  }
+
+  static get clientIP(): string | null {
+    return safe(() => c().getString(CacheKeys.ip), null)
+  }
+  static saveClientIp(ip: string) {
+    return c().setString(CacheKeys.ip, ip)
+  }
+
+  static get xLocation(): string | null {
+    return safe(() => c().getString(CacheKeys.xLocation), null)
+  }
+  static saveXLocation(value: string) {
+    return c().setString(CacheKeys.xLocation, value)
+  }
+
+  static setMonthlyRenewDialogDisplayTime() {
+    return c().setInt(CacheKeys.renewDialogTime, Date.now())
+  }
+  static getMonthlyRenewDialogDisplayTime(): Date | null {
+    return readTime(CacheKeys.renewDialogTime)
+  }
+  static setTimingRenewDialogDisplayTime() {
+    return c().setInt(CacheKeys.timingRenewDialogTime, Date.now())
+  }
+  static getTimingRenewDialogDisplayTime(): Date | null {
+    return readTime(CacheKeys.timingRenewDialogTime)
+  }
+
+  static get lastLoginAccount(): string | null {
+    return safe(() => c().getString(CacheKeys.lastLoginAccount), null)
+  }
+  static saveLoginAccount(account: string) {
+    return c().setString(CacheKeys.lastLoginAccount, account)
+  }
+
+  static get lastLoginPhoneNumber(): string | null {
+    return safe(() => c().getString(CacheKeys.lastLoginPhoneNumber), null)
+  }
+  static saveLoginPhoneNumber(phone: string) {
+    return c().setString(CacheKeys.lastLoginPhoneNumber, phone)
+  }
+
+  static get searchHistoryList(): string[] {
+    return safe(() => c().getStringList(CacheKeys.searchHistory, []), [])
+  }
+  static saveSearchHistory(list: string[]) {
+    return c().setStringList(CacheKeys.searchHistory, list)
+  }
+
+  static get searchArticleHistoryList(): string[] {
+    return safe(() => c().getStringList(CacheKeys.searchArticleHistory, []), [])
+  }
+  static saveSearchArticleHistory(list: string[]) {
+    return c().setStringList(CacheKeys.searchArticleHistory, list)
+  }
+}
+
+/** Whether two times fall on the same local calendar day. */
+export function isSameCalendarDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+}

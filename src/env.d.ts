@@ -1,0 +1,29 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_SIGN_KEY: string
+  readonly VITE_WEBSITE_URL?: string
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_CHAT_CHANNEL_ID?: string
+  readonly VITE_MATOMO_URL?: string
+  readonly VITE_MICROBLOG_URL?: string
+  readonly VITE_OWN_HOSTS?: string
+  readonly VITE_STAND_INS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+declare module '*.svg?component' {
+  import type { FunctionalComponent, SVGAttributes } from 'vue'
+  const component: FunctionalComponent<SVGAttributes>
+  export default component
+}
