@@ -5,6 +5,7 @@ import { LibCache } from '@/base/cache/lib_cache'
 import { CacheUtil } from '@/common/util/cache_util'
 import { BaseThemeData, applyTheme, themeIdFor } from '@/common/style/theme/base_theme'
 import App from '@/App.vue'
+import { exposeTestHook } from '@/dev/test_hooks'
 
 async function main() {
   AppConfig.create()
@@ -15,6 +16,7 @@ async function main() {
     /* the web build has no orientation lock */
   }
   await LibCache.instance.init()
+  exposeTestHook('cache', { LibCache: LibCache.instance, CacheUtil })
   applyTheme(BaseThemeData.fromJson(themeIdFor(CacheUtil.isDeepMode)) ?? BaseThemeData.defaultData())
   createApp(App).mount('#app')
 }

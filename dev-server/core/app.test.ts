@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { createHash, randomBytes } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { buildServer } from '../server'
+
+const KEY = 'K'.repeat(16) + '0123456789abcdef'
+
+function sign(path: string, seconds: number, nonce: string, key = KEY) {
+  const digest = createHash('md5').update(path.toLowerCase() + seconds + nonce + key).digest('hex')
+  return `${seconds} ${nonce} ${digest}`
+}
+
+const nonce = () => randomBytes(8).toString('base64').replace(/[^A-Za-z0-9]/g, 'x').slice(0, 10)
+
+function headers(path: string, over: Record<string, string> = {}, seconds = Math.floor(Date.now() / 1000), n = nonce()) {
+  return {
+    'Zorv-Token': sign(path, seconds, n),
+    'zorv-api-version': 'v1',
+    authorization: 'null null',
+    'client-version': ' ',
+    'zorv-client-os-platform': '',
+    'zorv-request-begin-at': String(seconds),
+    'x-client-true-ip': '',
+    'x-location': '',
+    'app-mode': 'mainland',
+    ...over,
+  }
+}
+
+function server(controls = false) {
+  return buildServer({ signKey: KEY, controls }).app
+}
+
+describe('stand-in request checks', () => {
+  it('answers a correctly signed request with code 0', async () => {
+    const res = await server().request('/api/client_config', { headers: headers('/api/client_config') })
+    expect(res.status).toBe(200)
+    const body = await res.json()
+    expect(body.code).toBe(0)
+    expect(body.data).toHaveProperty('graying')
+  })
+
+  it('accepts the values a consenting, signed-in client sends', async () => {
+    const h = headers('/api/client_config', {
+      authorization: '100001 abc',
+      'client-version': 'vqz v1.0.0',
+      'zorv-client-os-platform': 'android arm64',
+      'x-client-true-ip': '203.0.113.9',
+      'x-location': encodeURIComponent('浙江省杭州市'),
+      'app-mode': 'international',
+    })
+    expect((await server().request('/api/client_config', { headers: h })).status).toBe(200)
+  })
+
+  it.each([
+    ['a wrong digest', (h: Record<string, string>) => ({ ...h, 'Zorv-Token': h['Zorv-Token']!.replace(/.$/, (c) => (c === '0' ? '1' : '0')) })],
+    ['a stale time', () => headers('/api/client_config', {}, Math.floor(Date.now() / 1000) - 301)],
+    ['a time from the future', () => headers('/api/client_config', {}, Math.floor(Date.now() / 1000) + 400)],
+    ['a token signed with another key', (h: Record<string, string>) => {
+      const [s, n] = h['Zorv-Token']!.split(' ')
+      return { ...h, 'Zorv-Token': sign('/api/client_config', Number(s), n!, 'x'.repeat(32)) }
+    }],
+    ['a token signed for another path', () => ({ ...headers('/api/games'), 'zorv-request-begin-at': headers('/api/games')['zorv-request-begin-at'] })],
+    ['a missing header', (h: Record<string, string>) => {
+      const { 'app-mode': _drop, ...rest } = h
+      return rest
+    }],
+    ['a malformed authorization', (h: Record<string, string>) => ({ ...h, authorization: 'Bearer x' })],
+    ['an unknown app-mode', (h: Record<string, string>) => ({ ...h, 'app-mode': 'mars' })],
+  ])('refuses %s with HTTP 403 and an envelope', async (_name, mutate) => {
+    const h = mutate(headers('/api/client_config'))
+    const res = await server().request('/api/client_config', { headers: h })
+    expect(res.status).toBe(403)
+    const body = await res.json()
+    expect(body).toMatchObject({ code: 403, data: null })
+    expect(typeof body.info).toBe('string')
+  })
+
+  it('accepts each nonce once', async () => {
+    const app = server()
+    const h = headers('/api/client_config')
+    expect((await app.request('/api/client_config', { headers: h })).status).toBe(200)
+    const again = await app.request('/api/client_config', { headers: h })
+    expect(again.status).toBe(403)
+    expect((await again.json()).info).toBe('replayed nonce')
+  })
+
+  it('signs the lower-cased path while the request keeps its own', async () => {
+    const app = server()
+    const res = await app.request('/api/Client_Config', { headers: headers('/api/Client_Config') })
+    // Signed correctly, then routed: the capitalised path is no route of ours.
+    expect(res.status).toBe(404)
+  })
+})
+
+describe('stand-in controls', () => {
+  it('is off unless asked for', async () => {
+    expect((await server(false).request('/__control/log')).status).toBe(404)
+  })
+
+  it('forces a status, a code, a malformed body and logs requests', async () => {
+    const { app, ctx } = buildServer({ signKey: KEY, controls: true })
+    ctx.controls.rules.push({ path: '/api/client_config', status: 401, times: 1 })
+    let res = await app.request('/api/client_config', { headers: headers('/api/client_config') })
+    expect(res.status).toBe(401)
+    ctx.controls.rules.push({ path: '/api/client_config', code: 53250, info: '请先开通会员', times: 1 })
+    res = await app.request('/api/client_config', { headers: headers('/api/client_config') })
+    expect(await res.json()).toMatchObject({ code: 53250, info: '请先开通会员' })
+    ctx.controls.rules.push({ path: '/api/*', malformed: true, times: 1 })
+    res = await app.request('/api/client_config', { headers: headers('/api/client_config') })
+    await expect(res.clone().json()).rejects.toThrow()
+    res = await app.request('/api/client_config', { headers: headers('/api/client_config') })
+    expect((await res.json()).code).toBe(0)
+    const log = await (await app.request('/__control/log?path=/api/client_config')).json()
+    expect(log.map((e: { status: number }) => e.status)).toEqual([401, 200, 200, 200])
+  })
+})

@@ -1,0 +1,53 @@
+import { test, expect, openApp } from './fixtures'
+
+const bodyBackground = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor)
+
+test.describe('theme and storage in the browser', () => {
+  test('dark is the default theme', async ({ page }) => {
+    await openApp(page)
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(24, 24, 27)')
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'default')
+  })
+
+  test('the light colour mode applies the light colours', async ({ page }) => {
+    await openApp(page, { isDeepMode: false })
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(247, 247, 248)')
+    const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--colorTextPrimary').trim())
+    expect(primary).toBe('rgba(51, 51, 51, 1)')
+  })
+
+  test('a write is readable at once and survives a reload', async ({ page }) => {
+    await openApp(page)
+    await page.waitForFunction(() => !!window.__tovik?.cache)
+    const readBack = await page.evaluate(async () => {
+      const { LibCache, CacheUtil } = window.__tovik!.cache as {
+        LibCache: { setStringList(k: string, v: string[]): Promise<boolean>; flush(): Promise<unknown> }
+        CacheUtil: { searchHistoryList: string[] }
+      }
+      const pending = LibCache.setStringList('search_history', ['原神', '王者荣耀'])
+      const immediate = CacheUtil.searchHistoryList
+      await pending
+      return immediate
+    })
+    expect(readBack).toEqual(['原神', '王者荣耀'])
+    await page.reload()
+    await page.waitForFunction(() => !!window.__tovik?.cache)
+    const after = await page.evaluate(() => (window.__tovik!.cache as { CacheUtil: { searchHistoryList: string[] } }).CacheUtil.searchHistoryList)
+    expect(after).toEqual(['原神', '王者荣耀'])
+  })
+
+  test('damaged stored values do not stop start-up', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.login_info', '{not json')
+      localStorage.setItem('CapacitorStorage.isDeepMode', 'maybe')
+      localStorage.setItem('CapacitorStorage.search_history', '{"a":1}')
+    })
+    await page.goto('/')
+    await expect.poll(() => bodyBackground(page)).toBe('rgb(24, 24, 27)')
+    await expect(page.locator('#app')).not.toBeEmpty()
+    expect(errors).toEqual([])
+  })
+})
