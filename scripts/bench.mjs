@@ -1,0 +1,75 @@
+// npm run bench: sizes of the production build's initial assets and the first frame of the demo build.
+// Not a test: it prints figures to compare between changes.
+import { spawnSync } from 'node:child_process'
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { ensureChromium } from './find-chromium.mjs'
+
+function build(mode, outDir, extraEnv = {}) {
+  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...extraEnv },
+  })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+const throwaway = Array.from({ length: 32 }, (_, i) => 'abcdefghijklmnopqrstuvwxyz0123456789'[(i * 7) % 36]).join('')
+build('production', 'dist', {
+  VITE_SIGN_KEY: throwaway,
+  VITE_API_BASE_URL: 'https://api.build-check.invalid',
+  VITE_WEBSITE_URL: 'https://www.build-check.invalid/',
+  VITE_MATOMO_URL: 'https://stats.build-check.invalid/matomo.php',
+})
+if (!existsSync('dist-demo/index.html')) build('demo', 'dist-demo')
+
+// The initial assets: what index.html loads itself (scripts, module preloads, stylesheets).
+const html = readFileSync('dist/index.html', 'utf8')
+const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+let js = 0
+let css = 0
+for (const ref of refs) {
+  const size = gzipSync(readFileSync(join('dist', ref))).length
+  if (ref.endsWith('.js')) js += size
+  else css += size
+}
+
+const rows = [
+  ['initial JS (gzip)', `${(js / 1024).toFixed(1)} kB`],
+  ['initial CSS (gzip)', `${(css / 1024).toFixed(1)} kB`],
+]
+
+const exe = ensureChromium()
+if (exe) {
+  const { startServer } = await import('../dev-server/server.ts').catch(() => ({ startServer: null }))
+  let server = null
+  let url = process.env.BENCH_URL
+  if (!url && startServer) {
+    const key = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))[1].trim()
+    server = startServer({ port: 5390, signKey: key, controls: false, staticDir: 'dist-demo' }).server
+    url = 'http://127.0.0.1:5390/'
+  }
+  if (url) {
+    const browser = await chromium.launch({ executablePath: exe })
+    const times = []
+    for (let i = 0; i < 5; i++) {
+      const page = await browser.newPage()
+      await page.goto(url, { waitUntil: 'load' })
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+      times.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime))
+      await page.close()
+    }
+    await browser.close()
+    times.sort((a, b) => a - b)
+    rows.push(['first rendered frame (median of 5)', `${times[2].toFixed(0)} ms`])
+  }
+  server?.close()
+} else {
+  rows.push(['first rendered frame', 'no Chromium found (PATH, CHROMIUM_PATH)'])
+}
+
+const w = Math.max(...rows.map((r) => r[0].length))
+console.log(`\n${'measure'.padEnd(w)}  value`)
+console.log(`${'-'.repeat(w)}  -----`)
+for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
