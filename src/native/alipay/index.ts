@@ -1,0 +1,8 @@
+import { registerPlugin } from '@capacitor/core'
+import type { AlipayPlugin } from './definitions'
+
+export * from './definitions'
+
+export const Alipay = registerPlugin<AlipayPlugin>('TovikAlipay', {
+  web: __STAND_INS__ ? () => import('./web').then((m) => new m.AlipayWeb()) : undefined,
+})

@@ -1,0 +1,9 @@
+/** Leaving the app and opening other places of the system. */
+export interface LauncherPlugin {
+  /** Closes the app (the consent dialog's "退出"). */
+  exitApp(): Promise<void>
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>
+  /** Starts an installed app by its package name; false when it is not installed. */
+  launchApp(options: { packageName: string }): Promise<{ launched: boolean }>
+}

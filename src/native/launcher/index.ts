@@ -1,0 +1,8 @@
+import { registerPlugin } from '@capacitor/core'
+import type { LauncherPlugin } from './definitions'
+
+export * from './definitions'
+
+export const Launcher = registerPlugin<LauncherPlugin>('TovikLauncher', {
+  web: __STAND_INS__ ? () => import('./web').then((m) => new m.LauncherWeb()) : undefined,
+})

@@ -1,0 +1,41 @@
+import { WebPlugin } from '@capacitor/core'
+import type { LauncherPlugin } from './definitions'
+import { exposeTestHook } from '@/dev/test_hooks'
+import { DevMenu } from '@/dev/dev_menu'
+
+/** Stand-in: records what was asked; closing the app blanks the page like a closed app. */
+export class LauncherWeb extends WebPlugin implements LauncherPlugin {
+  exited = false
+  settingsOpened = 0
+  installedPackages = new Set<string>()
+  launched: string[] = []
+
+  constructor() {
+    super()
+    exposeTestHook('launcher', this)
+    if (__DEV_MENU__)
+      DevMenu.register({
+        id: 'launcher',
+        title: '系统',
+        controls: [
+          { kind: 'info', label: '打开设置次数', get: () => String(this.settingsOpened) },
+          { kind: 'info', label: '已启动的应用', get: () => this.launched.join(', ') || '无' },
+        ],
+      })
+  }
+
+  async exitApp() {
+    this.exited = true
+    document.body.setAttribute('data-app-exited', '1')
+    const app = document.getElementById('app')
+    if (app) app.style.visibility = 'hidden'
+  }
+  async openAppSettings() {
+    this.settingsOpened++
+  }
+  async launchApp(o: { packageName: string }) {
+    if (!this.installedPackages.has(o.packageName)) return { launched: false }
+    this.launched.push(o.packageName)
+    return { launched: true }
+  }
+}

@@ -1,0 +1,8 @@
+import { registerPlugin } from '@capacitor/core'
+import type { WeChatPlugin } from './definitions'
+
+export * from './definitions'
+
+export const WeChat = registerPlugin<WeChatPlugin>('TovikWeChat', {
+  web: __STAND_INS__ ? () => import('./web').then((m) => new m.WeChatWeb()) : undefined,
+})
