@@ -1,0 +1,86 @@
+// The one overlay host's stack: dialogs, sheets, the loading box. Toasts are Vant's own and sit above it.
+import { markRaw, shallowReactive, type Component } from 'vue'
+
+export type OverlayPosition = 'center' | 'bottom'
+
+export interface OverlayOptions {
+  component: Component
+  props?: Record<string, unknown>
+  position?: OverlayPosition
+  /** A tap on the barrier closes it. */
+  barrierDismissible?: boolean
+  /** The system back button closes it. */
+  backClosable?: boolean
+  /** CSS colour of the barrier. */
+  barrierColor?: string
+  /** For tests and styling: a name for the layer. */
+  kind?: string
+}
+
+export interface OverlayHandle<T = unknown> {
+  readonly id: number
+  readonly kind: string
+  readonly closed: Promise<T | null>
+  readonly isOpen: boolean
+  close(result?: T | null): void
+}
+
+export interface OverlayEntry extends OverlayHandle {
+  readonly component: Component
+  readonly props: Record<string, unknown>
+  readonly position: OverlayPosition
+  readonly barrierDismissible: boolean
+  readonly backClosable: boolean
+  readonly barrierColor: string
+}
+
+let nextId = 1
+export const overlays = shallowReactive<OverlayEntry[]>([])
+
+export function openOverlay<T = unknown>(opts: OverlayOptions): OverlayHandle<T> {
+  let resolve!: (v: T | null) => void
+  const closed = new Promise<T | null>((r) => (resolve = r))
+  const id = nextId++
+  let open = true
+  const entry: OverlayEntry = markRaw({
+    id,
+    kind: opts.kind ?? 'dialog',
+    closed: closed as Promise<unknown>,
+    get isOpen() {
+      return open
+    },
+    close(result?: unknown) {
+      if (!open) return
+      open = false
+      const i = overlays.indexOf(entry)
+      if (i >= 0) overlays.splice(i, 1)
+      resolve((result ?? null) as T | null)
+    },
+    component: markRaw(opts.component),
+    props: opts.props ?? {},
+    position: opts.position ?? 'center',
+    barrierDismissible: opts.barrierDismissible ?? true,
+    backClosable: opts.backClosable ?? true,
+    barrierColor: opts.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+  })
+  overlays.push(entry)
+  return entry as unknown as OverlayHandle<T>
+}
+
+/** The system back button's first stop: closes the topmost overlay that the back key may close. */
+export function closeTopOverlayForBack(): boolean {
+  const top = overlays[overlays.length - 1]
+  if (!top) return false
+  // An overlay that ignores the back key still swallows it, so the page below does not move.
+  if (top.backClosable) top.close(null)
+  return true
+}
+
+export function hasOverlay(): boolean {
+  return overlays.length > 0
+}
+
+/** Tests only. */
+export function clearOverlaysForTest() {
+  for (const o of [...overlays]) o.close(null)
+}

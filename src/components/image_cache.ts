@@ -1,0 +1,156 @@
+// The app's picture cache: kept 365 days, at most 600 files, an index of fetch and use times, 10 downloads at once.
+// On the web build it sits on the Cache Storage API; without it (or for a picture the server will not hand to
+// scripts) the picture is loaded by the browser directly.
+
+export const IMAGE_CACHE_KEY = 'customCache'
+export const STALE_PERIOD_MS = 31_536_000 * 1000
+export const MAX_CACHED_FILES = 600
+export const MAX_CONCURRENT_DOWNLOADS = 10
+const INDEX_URL = 'https://cache.invalid/__index.json'
+
+interface IndexEntry {
+  fetched: number
+  used: number
+}
+
+export interface ImageCacheDeps {
+  openCache: () => Promise<Cache | null>
+  fetch: (url: string) => Promise<Response>
+  now: () => number
+  createObjectURL: (b: Blob) => string
+}
+
+function defaultDeps(): ImageCacheDeps {
+  return {
+    openCache: async () => {
+      try {
+        return typeof caches !== 'undefined' ? await caches.open(IMAGE_CACHE_KEY) : null
+      } catch {
+        return null
+      }
+    },
+    fetch: (url) => fetch(url, { mode: 'cors', credentials: 'omit' }),
+    now: () => Date.now(),
+    createObjectURL: (b) => URL.createObjectURL(b),
+  }
+}
+
+export class ImageCache {
+  private static _instance: ImageCache | null = null
+  static get instance(): ImageCache {
+    return (ImageCache._instance ??= new ImageCache(defaultDeps()))
+  }
+  static resetForTest(deps: Partial<ImageCacheDeps> = {}): ImageCache {
+    ImageCache._instance = new ImageCache({ ...defaultDeps(), ...deps })
+    return ImageCache._instance
+  }
+
+  private index: Record<string, IndexEntry> | null = null
+  private memory = new Map<string, Promise<string>>()
+  private active = 0
+  private waiting: (() => void)[] = []
+  private indexWrite: Promise<void> = Promise.resolve()
+
+  constructor(private readonly deps: ImageCacheDeps) {}
+
+  /** A URL the picture can be shown from; rejects when it cannot be loaded. */
+  load(url: string): Promise<string> {
+    if (!/^https?:\/\//i.test(url)) return Promise.reject(new Error('not a network picture'))
+    let p = this.memory.get(url)
+    if (!p) {
+      p = this.resolve(url)
+      this.memory.set(url, p)
+      // A failure is not remembered: the next view tries again.
+      p.catch(() => this.memory.delete(url))
+    }
+    return p
+  }
+
+  private async resolve(url: string): Promise<string> {
+    const cache = await this.deps.openCache()
+    const index = await this.readIndex(cache)
+    const entry = index[url]
+    const now = this.deps.now()
+    if (cache && entry && now - entry.fetched < STALE_PERIOD_MS) {
+      const hit = await cache.match(url)
+      if (hit) {
+        entry.used = now
+        this.saveIndex(cache)
+        return this.deps.createObjectURL(await hit.blob())
+      }
+    }
+    let res: Response
+    try {
+      res = await this.throttled(() => this.deps.fetch(url))
+    } catch {
+      // The server does not let scripts read it: the browser loads it itself.
+      return url
+    }
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    const type = res.headers.get('content-type') ?? ''
+    if (type && !type.startsWith('image/')) throw new Error('not a picture')
+    const blob = await res.blob()
+    if (cache) {
+      try {
+        await cache.put(url, new Response(blob, { headers: { 'content-type': type } }))
+        index[url] = { fetched: now, used: now }
+        await this.evict(cache, index)
+        this.saveIndex(cache)
+      } catch {
+        /* a full store only costs the next view a download */
+      }
+    }
+    return this.deps.createObjectURL(blob)
+  }
+
+  private async throttled<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.active >= MAX_CONCURRENT_DOWNLOADS) await new Promise<void>((r) => this.waiting.push(r))
+    this.active++
+    try {
+      return await fn()
+    } finally {
+      this.active--
+      this.waiting.shift()?.()
+    }
+  }
+
+  private async readIndex(cache: Cache | null): Promise<Record<string, IndexEntry>> {
+    if (this.index) return this.index
+    let index: Record<string, IndexEntry> = {}
+    if (cache) {
+      try {
+        const r = await cache.match(INDEX_URL)
+        const parsed: unknown = r ? await r.json() : {}
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) index = parsed as Record<string, IndexEntry>
+      } catch {
+        index = {}
+      }
+    }
+    return (this.index ??= index)
+  }
+
+  private async evict(cache: Cache, index: Record<string, IndexEntry>) {
+    const now = this.deps.now()
+    const urls = Object.keys(index)
+    const stale = urls.filter((u) => now - index[u]!.fetched >= STALE_PERIOD_MS)
+    const fresh = urls.filter((u) => now - index[u]!.fetched < STALE_PERIOD_MS).sort((a, b) => index[a]!.used - index[b]!.used)
+    const drop = [...stale, ...fresh.slice(0, Math.max(0, fresh.length - MAX_CACHED_FILES))]
+    for (const u of drop) {
+      delete index[u]
+      await cache.delete(u)
+    }
+  }
+
+  private saveIndex(cache: Cache | null) {
+    if (!cache || !this.index) return
+    const body = JSON.stringify(this.index)
+    this.indexWrite = this.indexWrite
+      .then(() => cache.put(INDEX_URL, new Response(body, { headers: { 'content-type': 'application/json' } })))
+      .catch(() => {})
+  }
+
+  /** Settles when pending index writes are done (tests). */
+  flush(): Promise<void> {
+    return this.indexWrite
+  }
+}
