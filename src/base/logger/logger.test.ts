@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Logger, redactLogText, timeText, type LogFs } from './logger'
+
+function fakeFs(initial: Record<string, string> = {}) {
+  const files = new Map(Object.entries(initial))
+  const fs: LogFs = {
+    exists: async (p) => files.has(p),
+    append: async (p, t) => {
+      // Yields between read and write, as a real file system does.
+      const before = files.get(p) ?? ''
+      await new Promise((r) => setTimeout(r, 1))
+      files.set(p, before + t)
+    },
+    write: async (p, t) => {
+      await new Promise((r) => setTimeout(r, 1))
+      files.set(p, t)
+    },
+    list: async () => [...files.keys()],
+    remove: async (p) => void files.delete(p),
+  }
+  return { fs, files }
+}
+
+const day = new Date(2026, 0, 5, 9, 3, 7, 123)
+
+describe('Logger', () => {
+  let f: ReturnType<typeof fakeFs>
+  beforeEach(() => {
+    f = fakeFs()
+    Logger.setForTest({ fs: f.fs, now: () => day })
+  })
+
+  it.each([
+    [undefined, 'core_2026-01-05.log'],
+    ['core', 'core_2026-01-05.log'],
+    ['app', 'app_2026-01-05.log'],
+  ])('names today\'s file for prefix %s', (prefix, name) => {
+    expect(Logger.getLogFile(prefix ? { prefix } : {}).path).toBe(name)
+  })
+
+  it('appends two racing writes back to back without losing one', async () => {
+    await Promise.all([Logger.writeAppLog('x'), Logger.writeAppLog('y')])
+    expect(f.files.get('app_2026-01-05.log')).toBe('xy')
+  })
+
+  it('removes files older than seven days, keeping the others', async () => {
+    f = fakeFs({ 'core_2025-12-28.log': 'old', 'app_2025-12-29.log': 'kept', 'other.txt': 'x' })
+    Logger.setForTest({ fs: f.fs, now: () => day })
+    await Logger.writeLog('z')
+    expect([...f.files.keys()].sort()).toEqual(['app_2025-12-29.log', 'core_2026-01-05.log', 'other.txt'])
+  })
+
+  it('swallows write failures', async () => {
+    Logger.setForTest({ fs: { ...f.fs, write: async () => Promise.reject(new Error('no storage')) }, now: () => day })
+    await expect(Logger.writeLog('a')).resolves.toBeUndefined()
+  })
+})
+
+describe('log text', () => {
+  it.each([
+    ['2026-01-05 09:03:07.123', 0],
+    ['2026-01-05 09:03:07.123456', 456],
+  ])('time text %s', (text, micros) => {
+    expect(timeText(day, micros)).toBe(text)
+  })
+
+  it.each([
+    ['{"authorization":"abc.def","game_id":3}', '{"authorization":"***","game_id":3}'],
+    ['{"token" : "t0k"}', '{"token" : "***"}'],
+    ['connect password=hunter2 ok', 'connect password=*** ok'],
+    ['Authorization: Bearer eyJhbGci.x.y', 'Authorization: ***'],
+    [' connect gameId = 12', ' connect gameId = 12'],
+  ])('redacts %s', (input, out) => {
+    expect(redactLogText(input)).toBe(out)
+  })
+})
