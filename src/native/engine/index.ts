@@ -1,0 +1,8 @@
+import { registerPlugin } from '@capacitor/core'
+import { ENGINE_CHANNEL, type EnginePlugin } from './definitions'
+
+export * from './definitions'
+
+export const Engine = registerPlugin<EnginePlugin>(ENGINE_CHANNEL, {
+  web: __STAND_INS__ ? () => import('./web').then((m) => m.engineStandIn()) : undefined,
+})
