@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { isCancel } from 'axios'
+import { AppConfig } from '@/common/manager/app_config'
+import { freePort } from '@/sdk/api/stand_in_for_tests'
+import { HttpHelper } from './http_helper'
+import { registerLocalFile, fileNameOf } from './local_files'
+import { redact, redactHeaders } from './log_interceptor'
+
+let server: Server
+let url = ''
+const received: { method: string; path: string; contentType: string; body: Buffer }[] = []
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+  })
+}
+
+beforeAll(async () => {
+  const port = await freePort()
+  server = createServer(async (req, res) => {
+    const body = await readBody(req)
+    const path = req.url ?? ''
+    received.push({ method: req.method ?? '', path, contentType: String(req.headers['content-type'] ?? ''), body })
+    if (path.startsWith('/slow')) await new Promise((r) => setTimeout(r, 300))
+    if (path.startsWith('/bare')) {
+      res.removeHeader('content-type')
+      res.writeHead(200)
+      res.end('plain')
+      return
+    }
+    res.writeHead(200, { 'content-type': 'application/json' })
+    res.end(JSON.stringify({ path }))
+  })
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()))
+  url = `http://127.0.0.1:${port}`
+  vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:1')
+  AppConfig.create()
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+
+afterAll(() => new Promise((r) => server.close(r)))
+
+const http = HttpHelper.instance
+
+describe('cancellation by tag', () => {
+  it('cancels a pending default request, spares other tags, and gives the next default request a fresh signal', async () => {
+    const pending = http.get(`${url}/slow/a`, { cancelTag: 'default' })
+    const other = http.get(`${url}/slow/b`, { cancelTag: 'unNeedToken' })
+    const untagged = http.get(`${url}/slow/c`)
+    await new Promise((r) => setTimeout(r, 50))
+    http.cancelRequests()
+    http.cancelRequests()
+    await expect(pending).rejects.toSatisfy(isCancel)
+    expect((await other).data).toEqual({ path: '/slow/b' })
+    expect((await untagged).statusCode).toBe(200)
+    expect((await http.get(`${url}/after`, { cancelTag: 'default' })).data).toEqual({ path: '/after' })
+  })
+
+  it('does nothing when no default request was ever made', () => {
+    expect(() => http.cancelRequests()).not.toThrow()
+  })
+})
+
+describe('replies', () => {
+  it('reads a missing content-type as "" and keeps the body as text', async () => {
+    const r = await http.get(`${url}/bare`)
+    expect(r.responseContentType).toBe('')
+    expect(r.data).toBe('plain')
+  })
+
+  it('sends an absolute URL as it is, whatever the base URL', async () => {
+    http.setBaseUrl()
+    expect(http.client.defaults.baseURL).toBe('http://127.0.0.1:1')
+    expect((await http.get(`${url}/abs`)).data).toEqual({ path: '/abs' })
+  })
+
+  it('adds the log interceptor once', () => {
+    const handlers = () => (http.client.interceptors.request as unknown as { handlers: unknown[] }).handlers.length
+    const before = handlers()
+    const added = http.isLogEnabled ? 0 : 1
+    for (let i = 0; i < 5; i++) http.enableLog()
+    expect(handlers() - before).toBe(added)
+    expect(http.isLogEnabled).toBe(true)
+  })
+})
+
+describe('upload', () => {
+  it('sends one "file" entry per path, in order, named by the last segment', async () => {
+    registerLocalFile('/data/user/0/app/cache/shot one.png', new Blob(['png-bytes'], { type: 'image/png' }))
+    registerLocalFile('avatar.jpg', new Blob(['jpg-bytes'], { type: 'image/jpeg' }))
+    await http.upload(`${url}/upload`, ['/data/user/0/app/cache/shot one.png', 'avatar.jpg'])
+    const req = received.at(-1)!
+    expect(req.method).toBe('POST')
+    const form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': req.contentType } }).formData()
+    const files = form.getAll('file') as File[]
+    expect(files.map((f) => f.name)).toEqual(['shot one.png', 'avatar.jpg'])
+    expect(await files[0]!.text()).toBe('png-bytes')
+  })
+
+  it('fails before sending when a file cannot be read', async () => {
+    const count = received.length
+    await expect(http.upload(`${url}/upload`, ['/nowhere/missing.png'])).rejects.toThrow(/not readable/)
+    expect(received.length).toBe(count)
+  })
+
+  it.each([
+    ['/a/b/c.png', 'c.png'],
+    ['c.png', 'c.png'],
+    ['/dir/', ''],
+  ])('file name of %s is "%s"', (path, name) => {
+    expect(fileNameOf(path)).toBe(name)
+  })
+})
+
+describe('log redaction', () => {
+  it('hides credentials, codes and personal data but keeps the envelope code', () => {
+    expect(redactHeaders({ authorization: '1 tok', 'Zorv-Token': 's n d', 'app-mode': 'mainland' })).toEqual({
+      authorization: '***',
+      'Zorv-Token': '***',
+      'app-mode': 'mainland',
+    })
+    expect(
+      redact({
+        code: 0,
+        info: 'ok',
+        data: { authorization: 'tok', phone: '13800138000', token: 'web', nested: [{ real_name: '张三', credit_number: '110101199003070000' }] },
+      }),
+    ).toEqual({ code: 0, info: 'ok', data: { authorization: '***', phone: '13800138000', token: '***', nested: [{ real_name: '***', credit_number: '***' }] } })
+    expect(redact({ username: '138', code: '4821', password: 'p', confirm_password: 'p', origin_password: 'o', wechat_id: null })).toEqual({
+      username: '138',
+      code: '***',
+      password: '***',
+      confirm_password: '***',
+      origin_password: '***',
+      wechat_id: null,
+    })
+  })
+})

@@ -1,0 +1,152 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import { AppConfig } from '@/common/manager/app_config'
+import { ApiResponse } from './api_response'
+import { addLogInterceptor } from './log_interceptor'
+import { fileNameOf, readLocalFile } from './local_files'
+
+export type Query = Record<string, unknown>
+export type Headers = Record<string, string | number>
+
+export type RequestOptions = {
+  queryParameters?: Query | null
+  headers?: Headers | null
+  cancelTag?: string | null
+}
+
+export type BodyOptions = RequestOptions & { data?: unknown }
+
+export const DEFAULT_TAG = 'default'
+
+function contentTypeOf(headers: unknown): string {
+  if (headers instanceof AxiosHeaders) return String(headers.get('content-type') ?? '')
+  if (headers && typeof headers === 'object') {
+    const h = headers as Record<string, unknown>
+    return String(h['content-type'] ?? h['Content-Type'] ?? '')
+  }
+  return ''
+}
+
+function isJson(headers: unknown): boolean {
+  return contentTypeOf(headers).toLowerCase().includes('json')
+}
+
+// JSON replies arrive decoded, every other reply as text. A JSON reply that does not decode is a transport failure.
+async function send(call: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
+  let r: AxiosResponse
+  try {
+    r = await call()
+  } catch (e) {
+    const res = (e as AxiosError).response
+    if (res && typeof res.data === 'string' && res.data.length && isJson(res.headers)) {
+      try {
+        res.data = JSON.parse(res.data)
+      } catch {
+        /* an error body stays text */
+      }
+    }
+    throw e
+  }
+  if (typeof r.data === 'string' && r.data.length && isJson(r.headers)) {
+    try {
+      r.data = JSON.parse(r.data)
+    } catch (e) {
+      throw new AxiosError(`reply is not valid JSON: ${String(e)}`, AxiosError.ERR_BAD_RESPONSE, r.config, r.request, r)
+    }
+  }
+  return r
+}
+
+/** The one HTTP transport: fixed time-outs, one cancellation signal per tag, replies as `ApiResponse`. */
+export class HttpHelper {
+  private static _instance: HttpHelper | null = null
+  static get instance(): HttpHelper {
+    return (HttpHelper._instance ??= new HttpHelper())
+  }
+
+  /** The browser and Node clients cannot time the connect and send phases apart: the reply must arrive within receive (or send + receive for uploads). */
+  readonly timeouts = { connect: 6000, send: 8000, receive: 8000, uploadSend: 16000, uploadReceive: 16000 }
+
+  readonly client: AxiosInstance
+  private logEnabled = false
+  private readonly tags = new Map<string, AbortController>()
+
+  private constructor() {
+    this.client = axios.create({
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      maxRedirects: 5,
+    })
+  }
+
+  get isLogEnabled(): boolean {
+    return this.logEnabled
+  }
+
+  setBaseUrl(): void {
+    this.client.defaults.baseURL = AppConfig.instance.baseUrl
+  }
+
+  enableLog(): void {
+    if (this.logEnabled) return
+    this.logEnabled = true
+    addLogInterceptor(this.client)
+  }
+
+  /** Cancels every pending "default" request; the next one gets a fresh signal. */
+  cancelRequests(): void {
+    const c = this.tags.get(DEFAULT_TAG)
+    if (c && !c.signal.aborted) c.abort()
+    this.tags.delete(DEFAULT_TAG)
+  }
+
+  private signalOf(tag: string | null | undefined): AbortSignal | undefined {
+    if (!tag) return undefined
+    let c = this.tags.get(tag)
+    if (!c) {
+      c = new AbortController()
+      this.tags.set(tag, c)
+    }
+    return c.signal
+  }
+
+  private config(o: RequestOptions, timeout: number): AxiosRequestConfig {
+    return {
+      params: o.queryParameters ?? undefined,
+      headers: o.headers ?? undefined,
+      signal: this.signalOf(o.cancelTag),
+      timeout,
+    }
+  }
+
+  private static transform<T>(r: AxiosResponse): ApiResponse<T> {
+    return new ApiResponse<T>((r.data ?? null) as T | null, r.status ?? null, r.statusText || null, contentTypeOf(r.headers))
+  }
+
+  async get<T = unknown>(path: string, o: RequestOptions = {}): Promise<ApiResponse<T>> {
+    const r = await send(() => this.client.get(path, this.config(o, this.timeouts.receive)))
+    return HttpHelper.transform<T>(r)
+  }
+
+  async post<T = unknown>(path: string, o: BodyOptions = {}): Promise<ApiResponse<T>> {
+    const r = await send(() => this.client.post(path, o.data, this.config(o, this.timeouts.receive)))
+    return HttpHelper.transform<T>(r)
+  }
+
+  async put<T = unknown>(path: string, o: BodyOptions = {}): Promise<ApiResponse<T>> {
+    const r = await send(() => this.client.put(path, o.data, this.config(o, this.timeouts.receive)))
+    return HttpHelper.transform<T>(r)
+  }
+
+  async delete<T = unknown>(path: string, o: BodyOptions = {}): Promise<ApiResponse<T>> {
+    const r = await send(() => this.client.delete(path, { ...this.config(o, this.timeouts.receive), data: o.data }))
+    return HttpHelper.transform<T>(r)
+  }
+
+  /** Multipart POST: one entry "file" per path, in order, named by the path's last segment. */
+  async upload<T = unknown>(path: string, filePaths: string[], o: RequestOptions = {}): Promise<ApiResponse<T>> {
+    const form = new FormData()
+    for (const p of filePaths) form.append('file', await readLocalFile(p), fileNameOf(p))
+    const r = await send(() => this.client.post(path, form, this.config(o, this.timeouts.uploadSend + this.timeouts.uploadReceive)))
+    return HttpHelper.transform<T>(r)
+  }
+}

@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core'
+
+// Files picked on the web build have no path on disk: pickers register them here under a path of their own.
+const registered = new Map<string, Blob>()
+
+export function registerLocalFile(path: string, file: Blob): void {
+  registered.set(path, file)
+}
+
+export function forgetLocalFile(path: string): void {
+  registered.delete(path)
+}
+
+/** The file name of a path: what follows the last "/", or the whole path. */
+export function fileNameOf(path: string): string {
+  const i = path.lastIndexOf('/')
+  return i < 0 ? path : path.substring(i + 1)
+}
+
+/** Reads a local file; fails when it cannot be read, before anything is sent. */
+export async function readLocalFile(path: string): Promise<Blob> {
+  const known = registered.get(path)
+  if (known) return known
+  const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path
+  if (!Capacitor.isNativePlatform() && !/^(blob:|data:)/.test(path)) throw new Error(`file not readable: ${path}`)
+  const res = await fetch(url)
+  if (!res.ok) throw new Error(`file not readable: ${path}`)
+  return res.blob()
+}

@@ -1,0 +1,54 @@
+// Unit tests only: the real stand-in service in-process, the client pointed at it, a memory store.
+import { createServer } from 'node:net'
+import { readFileSync } from 'node:fs'
+import { vi } from 'vitest'
+import { startServer } from '../../../dev-server/server'
+import type { ServerContext } from '../../../dev-server/core/app'
+import { LibCache, type CacheBackend } from '@/base/cache/lib_cache'
+import { AppConfig } from '@/common/manager/app_config'
+import { Connectivity } from '@/common/manager/connectivity'
+
+export function demoKey(): string {
+  return /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))![1]!.trim()
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export type RunningStandIn = { url: string; ctx: ServerContext; smsLog: string[]; close(): Promise<void> }
+
+export async function startStandIn(): Promise<RunningStandIn> {
+  const port = await freePort()
+  const smsLog: string[] = []
+  const { ctx, server } = startServer({ port, signKey: demoKey(), controls: true, log: (l) => smsLog.push(l) })
+  await new Promise((r) => setTimeout(r, 20))
+  return { url: `http://127.0.0.1:${port}`, ctx, smsLog, close: () => new Promise((r) => server.close(() => r())) }
+}
+
+/** Points the one AppConfig at `url`; must run before anything creates it. */
+export function configureClient(url: string): void {
+  vi.stubEnv('VITE_API_BASE_URL', url)
+  AppConfig.create()
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+  Connectivity.instance.simulate('wifi')
+}
+
+export async function memoryStore(initial: Record<string, string> = {}) {
+  const data: Record<string, string> = { ...initial }
+  const backend: CacheBackend = {
+    loadAll: async () => ({ ...data }),
+    set: async (k, v) => void (data[k] = v),
+    remove: async (k) => void delete data[k],
+  }
+  const cache = LibCache.resetForTest(backend)
+  await cache.init()
+  return { cache, data }
+}
