@@ -1,25 +1,18 @@
 // What the engine bridge needs from the rest of the app, in one place so each can be swapped in tests.
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
+import { Logger } from '@/base/logger/logger'
 import { PlatformUtil } from '@/common/util/platform_util'
 import type { AccelerateDataRequestModel } from '@/sdk/api/model/system/accelerate_data_request_model'
 
-const memoryLog: { prefix: string; text: string }[] = []
-
 /** Appends to today's "app" log. */
 export function writeAppLog(text: string): void {
-  memoryLog.push({ prefix: 'app', text })
-  if (memoryLog.length > 500) memoryLog.splice(0, memoryLog.length - 500)
+  void Logger.writeAppLog(text)
 }
 
 /** Appends the engine's own text to today's "core" log. */
 export function writeCoreLog(text: string): void {
-  memoryLog.push({ prefix: 'core', text })
-  if (memoryLog.length > 500) memoryLog.splice(0, memoryLog.length - 500)
-}
-
-export function recentLog(): readonly { prefix: string; text: string }[] {
-  return memoryLog
+  void Logger.writeLog(text)
 }
 
 export function appVersion(): Promise<string> {

@@ -1,12 +1,4 @@
-const p2 = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as yyyy-mm-dd hh:mm:ss.mmm (the platform gives no microseconds here). */
-export function timeText(d: Date = new Date()): string {
-  return (
-    `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ` +
-    `${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
-  )
-}
+export { timeText } from '@/base/logger/logger'
 
 /** Generic text of a decoded value: {key: value, key: value}, [a, b], texts unquoted, absent values as null. */
 export function genericText(v: unknown): string {
