@@ -1,0 +1,190 @@
+import { AppRouterDelegate, type PopListener } from './app_router_delegate'
+import type { RouteArgs } from './route_table'
+import { GlobalManager } from '@/common/manager/global_manager'
+import { AppConfig } from '@/common/manager/app_config'
+import { CacheUtil } from '@/common/util/cache_util'
+import type { EditInfoType } from '@/pages/edit_info/edit_info_type'
+
+// Records handed over unchanged to the pages that take them.
+type ActivityRaffleRecordModel = object
+type MyCouponDetailModel = object
+type PicturePreviewItem = object
+
+/** Routes that need a login first, in this order. */
+export const LOGIN_GATED_ROUTES: readonly string[] = [
+  'person_info',
+  'edit_info',
+  'orders',
+  'recharge_center',
+  'my_coupon',
+  'bind',
+  'invite',
+  'select_coupon',
+  'message_list',
+  'sign_out',
+  'feedback',
+  'activity',
+  'bonus_record',
+]
+
+type LoginGate = (action: () => void) => void
+
+// Until the session manager is wired in, the gate only checks the stored login.
+let loginGate: LoginGate = (action) => {
+  if (CacheUtil.loginModel) action()
+  else void RouterJumpUtil.jumpToLoginPage().catch(() => {})
+}
+
+function delegate(): AppRouterDelegate {
+  return AppRouterDelegate.of(GlobalManager.currentContext)
+}
+
+function push<T = unknown>(name: string, args?: RouteArgs): Promise<T | null> {
+  return delegate().push<T>(name, { arguments: args })
+}
+
+/** One jump per destination, plus pops, pop listeners and the jump to any route by name. */
+export class RouterJumpUtil {
+  /** The session manager hands in its login check (`checkIsLogin`). */
+  static setLoginGate(gate: LoginGate) {
+    loginGate = gate
+  }
+
+  static jumpToLoginPage() {
+    return push('login')
+  }
+  static jumpToEditInfoPage(type: EditInfoType) {
+    return push('edit_info', { type })
+  }
+  static jumpToRechargeCenterPage(opts: { initCouponId?: number | null } = {}) {
+    return push('recharge_center', { init_commodity_id: null, init_coupon_id: opts.initCouponId ?? null })
+  }
+  static jumpToHtmlPage(data: string | null, title: string, opts: { isUseDefaultStyle?: boolean } = {}) {
+    return push('html', { title, data, use_default_style: opts.isUseDefaultStyle ?? false })
+  }
+  static jumpToSearchPage() {
+    return push('search')
+  }
+  static jumpToCoinAddressPage(id: number, model: ActivityRaffleRecordModel) {
+    return push('address', { activity_raffle_record_model: model, id })
+  }
+  static jumpToOrderPage(opts: { initialIndex?: number } = {}) {
+    return push('orders', { initial_index: opts.initialIndex ?? 0 })
+  }
+  static jumpToMyPrizePage(id: number) {
+    return push('my_prize', { id })
+  }
+  static jumpToCoinDetailPage(id: number) {
+    return push('coin_detail', { id })
+  }
+  static jumpToInvitePage() {
+    return push('invite')
+  }
+  static jumpToActivityCenter() {
+    return push('activity_center')
+  }
+  static jumpToBonusRecordPage() {
+    return push('bonus_record')
+  }
+  static jumpToAccelerateDetailPage(opts: { gameId?: number | null; lineId?: number | null; lineName?: string | null } = {}) {
+    return push('accelerate_detail', { id: opts.gameId ?? null, line_id: opts.lineId ?? null, line_name: opts.lineName ?? null })
+  }
+  static jumpToPicturePreview(items: PicturePreviewItem[]): void {
+    void push('picture_preview', { url: items, index: 0, show_index: false }).catch(() => {})
+  }
+  static jumpToWebViewPage() {
+    return push('webview', { title: null, url: AppConfig.instance.customerServiceUrl })
+  }
+  static jumpToFeedbackPage() {
+    return push('feedback')
+  }
+  static jumpToSearchArticlePage() {
+    return push('search_article')
+  }
+  static jumpToArticleCategoryPage(id: number, name: string | null) {
+    return push('article_category', { id, name })
+  }
+  static jumpToSystemSettingPage() {
+    return push('system_setting')
+  }
+  static jumpToHelpCenterPage() {
+    return push('help_center')
+  }
+  static jumpToMessageListPage() {
+    return push('message_list')
+  }
+  static jumpToMyCouponPage() {
+    return push('my_coupon')
+  }
+  static jumpToPersonInfoPage() {
+    return push('person_info')
+  }
+  static jumpToSelectCouponPage(commodityId: number, couponList: MyCouponDetailModel[], initCouponId: number | null): void {
+    void push('select_coupon', { coupon_list: couponList, commodity_id: commodityId, init_coupon_id: initCouponId }).catch(() => {})
+  }
+  static jumpToSoftEditionPage() {
+    return push('soft_edition')
+  }
+  static jumpToAboutPage() {
+    return push('about')
+  }
+  /** Gives the chosen area code, or null when the picker is left without one. */
+  static jumpToAreaCodeSelectPage(): Promise<string | null> {
+    return push<string>('area_code_select')
+  }
+  static jumpToGameDetail(gameId: number) {
+    return push('game', { gameId })
+  }
+  static jumpToNewGamePage(id: number, title: string): void {
+    void push('label_game', { id, title }).catch(() => {})
+  }
+  static jumpToBindPage(wechatId: number) {
+    return push('bind', { wechat_id: wechatId })
+  }
+  static jumpToArticleDetailPage(articleId: number) {
+    return push('article', { articleId })
+  }
+  static jumpToSignOutPage() {
+    return push('sign_out')
+  }
+  static jumpToCropAvatarPage(path: string) {
+    return push('crop_avatar', { path })
+  }
+
+  /** Pops the top page; with `routeName`, only when that is the top page's name. */
+  static pop(opts: { routeName?: string } = {}) {
+    const d = delegate()
+    if (opts.routeName !== undefined && opts.routeName !== d.currentRouterName) return
+    d.pop()
+  }
+  static popUtil(name: string) {
+    delegate().popUtil(name)
+  }
+  static get currentRouteName(): string {
+    return delegate().currentRouterName
+  }
+  static addPopListener(listener: PopListener) {
+    delegate().popListeners.push(listener)
+  }
+  static removePopListener(listener: PopListener) {
+    delegate().removePopListener(listener)
+  }
+  static removeAllAndJumpToHomePage() {
+    return delegate().pushAndRemoveUntil()
+  }
+
+  /** Opens any route by name (links, server content); asks for a login first where the route needs one. Never raises. */
+  static jumpToPage(args: RouteArgs | null | undefined, name: string): void {
+    try {
+      const run = () => void push(name, args ?? undefined).catch(() => {})
+      if (LOGIN_GATED_ROUTES.includes(name)) {
+        if (delegate().currentRouterName === 'login') return
+        loginGate(run)
+      } else {
+        run()
+      }
+    } catch {
+      /* a jump that cannot start is dropped */
+    }
+  }
+}

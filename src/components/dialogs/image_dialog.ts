@@ -1,0 +1,7 @@
+import { openOverlay } from './overlay_stack'
+import ImageDialogContent from './ImageDialogContent.vue'
+
+/** The activity picture popup: a tap on the picture opens `jumpUrl`; only the close icon or back closes it otherwise. */
+export function showImageDialog(url: string, jumpUrl: string | null): void {
+  openOverlay({ kind: 'image', component: ImageDialogContent, props: { url, jumpUrl }, barrierDismissible: false, backClosable: true })
+}

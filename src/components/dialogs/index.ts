@@ -1,0 +1,8 @@
+export { showAlertDialog, showWaringAlertDialog, showWarningDialog, showNormalDialog, DialogContentType } from './common_dialogs'
+export { showCommonLoading, dismissLoading } from './loading_dialog'
+export { showCommonInputDialog } from './common_input_dialog'
+export { showImageDialog } from './image_dialog'
+export { showCommonBottomSheet, SHEET_HANDLE } from './bottom_sheet'
+export { default as CommonBottomSheetTitle } from './CommonBottomSheetTitle.vue'
+export { default as DialogButtonWidget } from './DialogButtonWidget.vue'
+export { openOverlay, overlays, type OverlayHandle } from './overlay_stack'

@@ -1,0 +1,76 @@
+import { GlobalManager, type NavigatorContext } from '@/common/manager/global_manager'
+import { openOverlay, type OverlayHandle } from './overlay_stack'
+import LoadingBox from './LoadingBox.vue'
+
+// Per navigator handle: the box once built, and whether its view has been built yet.
+const _loadingCtxMap = new Map<NavigatorContext, OverlayHandle>()
+const _dialogIsBuiltMap = new Map<NavigatorContext, boolean>()
+
+export const LOADING_RETRY_MS = 100
+
+/** Opens the loading box unless one is already there; calls do not nest. */
+export function showCommonLoading(): void {
+  let ctx: NavigatorContext
+  try {
+    ctx = GlobalManager.currentContext
+  } catch {
+    return
+  }
+  if (_loadingCtxMap.get(ctx) || _dialogIsBuiltMap.has(ctx)) return
+  _dialogIsBuiltMap.set(ctx, false)
+  let handle: OverlayHandle | null = null
+  handle = openOverlay({
+    kind: 'loading',
+    component: LoadingBox,
+    barrierColor: 'transparent',
+    barrierDismissible: false,
+    backClosable: true,
+    props: {
+      onBuilt: () => {
+        if (!handle?.isOpen) return
+        _loadingCtxMap.set(ctx, handle)
+        _dialogIsBuiltMap.set(ctx, true)
+      },
+    },
+  })
+  const own = handle
+  void own.closed.then(() => {
+    // Closed by any means (back key included): forget it, so the next call opens a new one.
+    if (_loadingCtxMap.get(ctx) === own || _loadingCtxMap.get(ctx) === undefined) {
+      _loadingCtxMap.delete(ctx)
+      _dialogIsBuiltMap.delete(ctx)
+    }
+  })
+}
+
+/** Closes the loading box opened for `context`, and only that box; never throws. */
+export function dismissLoading(opts: { context?: NavigatorContext } = {}): Promise<void> {
+  try {
+    const ctx = opts.context ?? GlobalManager.currentContext
+    const box = _loadingCtxMap.get(ctx)
+    if (box) {
+      _loadingCtxMap.delete(ctx)
+      _dialogIsBuiltMap.delete(ctx)
+      box.close()
+      return Promise.resolve()
+    }
+    if (_dialogIsBuiltMap.get(ctx) === false) {
+      // Requested but not built yet: try again shortly.
+      return new Promise((resolve) => {
+        setTimeout(() => {
+          void dismissLoading({ context: ctx })
+          resolve()
+        }, LOADING_RETRY_MS)
+      })
+    }
+  } catch {
+    /* swallowed */
+  }
+  return Promise.resolve()
+}
+
+/** Tests only. */
+export function resetLoadingForTest() {
+  _loadingCtxMap.clear()
+  _dialogIsBuiltMap.clear()
+}

@@ -1,0 +1,5 @@
+export { default as CommonStatusWidget } from './CommonStatusWidget.vue'
+export { default as CommonLoadingWidget } from './CommonLoadingWidget.vue'
+export { default as CommonErrorWidget } from './CommonErrorWidget.vue'
+export { default as CommonEmptyWidget } from './CommonEmptyWidget.vue'
+export type { MainAxisSize } from './main_axis_size'
