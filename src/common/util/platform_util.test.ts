@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cpuArchitectureOf } from './platform_util'
+import { PlatformUtil, cpuArchitectureOf } from './platform_util'
+import { DeviceInfoWeb } from '@/native/device_info/web'
 
 describe('cpuArchitectureOf', () => {
   it.each([
@@ -9,5 +10,30 @@ describe('cpuArchitectureOf', () => {
     [['x86_64'], 'arm32'],
   ])('%j → %s', (abis, arch) => {
     expect(cpuArchitectureOf(abis)).toBe(arch)
+  })
+})
+
+describe('PlatformUtil brands', () => {
+  it.each([
+    ['HUAWEI', true, false],
+    ['huawei', false, false],
+    ['OPPO', false, true],
+    ['realme', false, true],
+    ['OnePlus', false, true],
+    ['oppo', false, false],
+    ['Xiaomi', false, false],
+  ])('%s: Huawei %s, Oppo %s', async (brand, isHuawei, isOppo) => {
+    const web = new DeviceInfoWeb()
+    web.device.brand = brand
+    PlatformUtil.resetForTest(web)
+    expect([await PlatformUtil.isHuawei(), await PlatformUtil.isOppo()]).toEqual([isHuawei, isOppo])
+  })
+
+  it('reads the platform once per process', async () => {
+    const web = new DeviceInfoWeb()
+    PlatformUtil.resetForTest(web)
+    expect(await PlatformUtil.getCPUArchitecture()).toBe('arm64')
+    web.device.supportedAbis = ['armeabi-v7a']
+    expect(await PlatformUtil.getCPUArchitecture()).toBe('arm64')
   })
 })

@@ -1,4 +1,6 @@
-import { DeviceInfoNative, type DeviceInfo, type PackageInfo } from '@/native/device_info'
+import { DeviceInfoNative, type DeviceInfo, type DeviceInfoPlugin, type PackageInfo } from '@/native/device_info'
+
+let source: DeviceInfoPlugin = DeviceInfoNative
 
 let device: Promise<DeviceInfo> | null = null
 let pkg: Promise<PackageInfo> | null = null
@@ -17,11 +19,11 @@ async function fallbackPackage(): Promise<PackageInfo> {
 }
 
 function deviceInfo(): Promise<DeviceInfo> {
-  return (device ??= DeviceInfoNative.getDeviceInfo().catch(fallbackDevice))
+  return (device ??= source.getDeviceInfo().catch(fallbackDevice))
 }
 
 function packageInfo(): Promise<PackageInfo> {
-  return (pkg ??= DeviceInfoNative.getPackageInfo().catch(fallbackPackage))
+  return (pkg ??= source.getPackageInfo().catch(fallbackPackage))
 }
 
 const OPPO_BRANDS = new Set(['OPPO', 'realme', 'OnePlus'])
@@ -60,7 +62,8 @@ export class PlatformUtil {
   }
 
   /** Forgets the cached answers, for tests. */
-  static resetForTest(): void {
+  static resetForTest(plugin?: DeviceInfoPlugin): void {
+    source = plugin ?? DeviceInfoNative
     device = null
     pkg = null
   }
