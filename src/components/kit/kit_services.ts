@@ -17,6 +17,8 @@ export interface KitServices {
   /** Opens a link of server content (app scheme or web). */
   jumpLink(url: string): void
   jumpToArticleDetailPage(articleId: number): void
+  /** Opens a web page outside the app (the system browser). */
+  openOutside(url: string): void
   /** Sends the SMS code; rejects with an error carrying `responseMessage` when the server refuses. */
   getPhoneVerificationCode(phone: string, areaCode: string): Promise<void>
   /** The image picker sheet; `onPicked(name, path)`. */
@@ -64,6 +66,7 @@ export const kit: KitServices = {
     if (/^https?:\/\//i.test(url)) openOutside(url)
   },
   jumpToArticleDetailPage: () => {},
+  openOutside,
   getPhoneVerificationCode: () => Promise.reject(new Error('sms request unavailable')),
   showPickerImageBottomSheet: () => {},
   pickerVideo: async () => null,
