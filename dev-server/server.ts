@@ -3,6 +3,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { relative } from 'node:path'
 import { createApp, type ServerOptions } from './core/app'
 import { registerRoutes } from './routes'
+import { injectMessageSocket } from './ws/message_socket'
 
 export function buildServer(options: ServerOptions) {
   return createApp(options, registerRoutes)
@@ -23,5 +24,6 @@ export function startServer(options: StartOptions) {
     app.get('/*', serveStatic({ root, path: 'index.html' }))
   }
   const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host ?? '127.0.0.1' })
+  injectMessageSocket(ctx, server as import('node:http').Server)
   return { app, ctx, server }
 }

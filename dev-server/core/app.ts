@@ -18,6 +18,8 @@ export type ServerContext = {
   state: ServerState
   controls: Controls
   options: ServerOptions
+  /** Sends a message to every open message socket of the user; returns how many got it. */
+  pushMessage: (userId: number, msg: Record<string, unknown>) => number
 }
 
 export type Env = {
@@ -71,7 +73,7 @@ export function pageOf<T>(items: T[], page: number, count: number) {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export function createApp(options: ServerOptions, register: (app: Hono<Env>, ctx: ServerContext) => void) {
-  const ctx: ServerContext = { state: new ServerState(), controls: new Controls(), options }
+  const ctx: ServerContext = { state: new ServerState(), controls: new Controls(), options, pushMessage: () => 0 }
   const tokens = new TokenChecker(options.signKey, options.now)
   const app = new Hono<Env>()
 
