@@ -1,0 +1,324 @@
+import type { Context, Hono } from 'hono'
+import { type Env, type ServerContext, intParam, jsonBody, paging, requireUser } from '../core/app'
+import { ApiRefusal, ok } from '../core/envelope'
+import { type ServerState, type UserRecord, formatTime } from '../core/state'
+import { Prng } from '../data/prng'
+import { okA } from './assets'
+import { createPayment, grantVipDays, paymentHooks, paymentOrderText } from './order'
+
+type Prize = { id: number; name: string; logo: string; type: 10 | 20 | 30 | 40 | 50; weight: number; days?: number; text?: string }
+type PrizeCategory = { id: number; name: string; prize_count: number; prizes: Prize[] }
+type Activity = {
+  id: number
+  name: string
+  created_time: string
+  start: Date
+  end: Date
+  rule: string
+  sign_in_str: string
+  coin_price: number
+  categories: PrizeCategory[]
+}
+
+type Ledger = { type: string; name: string; remark: string | null; time: string; integral: number }
+type RaffleRecord = { raffle_id: number; raffle_time: string; prize_id: number; name: string; remark: string; type: number; level: number; acked: boolean }
+type Standing = { integral: number; coin: number; raffleCnt: number; signInCnt: number; lastSignDay: string | null; ledger: Ledger[]; records: RaffleRecord[] }
+
+const SIGN_IN_POINTS = [5, 5, 10, 10, 15, 20, 30]
+const DRAW_COST = 1
+const DRAW_POINTS = 10
+
+function buildActivities(): Activity[] {
+  const now = new Date()
+  const day = 86400_000
+  const winter: PrizeCategory[] = [
+    { id: 40, name: '史诗', prize_count: 5, prizes: [
+      { id: 401, name: '机械键盘', logo: '/static/prize/keyboard.svg', type: 50, weight: 1 },
+      { id: 402, name: '游戏耳机', logo: '/static/prize/headset.svg', type: 50, weight: 1 },
+    ] },
+    { id: 30, name: '稀有', prize_count: 50, prizes: [
+      { id: 301, name: '30天会员', logo: '/static/prize/vip30.svg', type: 20, weight: 4, days: 30 },
+      { id: 302, name: '游戏礼包码', logo: '/static/prize/gift_code.svg', type: 40, weight: 6, text: '礼包码：TVK-GIFT-2026，请在游戏内兑换' },
+    ] },
+    { id: 20, name: '高级', prize_count: 300, prizes: [
+      { id: 201, name: '7天会员', logo: '/static/prize/vip7.svg', type: 20, weight: 20, days: 7 },
+      { id: 202, name: '3天会员', logo: '/static/prize/vip3.svg', type: 30, weight: 25, days: 3 },
+    ] },
+    { id: 10, name: '普通', prize_count: 100000, prizes: [
+      { id: 101, name: '1天会员', logo: '/static/prize/vip1.svg', type: 30, weight: 120, days: 1 },
+      { id: 102, name: '谢谢参与', logo: '/static/prize/thanks.svg', type: 10, weight: 200, text: '很遗憾没有中奖，下次好运！' },
+    ] },
+  ]
+  return [
+    {
+      id: 12,
+      name: '冬日狂欢抽奖',
+      created_time: formatTime(new Date(now.getTime() - 25 * day)),
+      start: new Date(now.getTime() - 20 * day),
+      end: new Date(now.getTime() + 25 * day),
+      rule: '<p>1. 每次抽奖消耗1枚金币，并获得10积分。</p><p>2. 每日签到可获得积分，连续签到奖励更多。</p><p>3. 实物奖品请在“我的奖品”中填写收货地址，活动结束后15个工作日内发货。</p>',
+      sign_in_str: '连续签到7天可领取全部积分奖励，断签后重新计算。',
+      coin_price: 1.5,
+      categories: winter,
+    },
+    {
+      id: 11,
+      name: '国庆好礼抽奖',
+      created_time: formatTime(new Date(now.getTime() - 90 * day)),
+      start: new Date(now.getTime() - 80 * day),
+      end: new Date(now.getTime() - 70 * day),
+      rule: '<p>活动已结束，感谢参与。</p>',
+      sign_in_str: '活动已结束',
+      coin_price: 1,
+      categories: winter.slice(1),
+    },
+  ]
+}
+
+const ACTIVITIES = buildActivities()
+
+function activityFor(id: number): Activity {
+  const a = ACTIVITIES.find((x) => x.id === id)
+  if (!a) throw new ApiRefusal(40441, '活动不存在')
+  return a
+}
+
+function today(): string {
+  return formatTime(new Date()).slice(0, 10)
+}
+
+function standingOf(state: ServerState, userId: number, activityId: number): Standing {
+  return state.bag(`activity-${activityId}`, userId, () => {
+    const t = (h: number) => formatTime(new Date(Date.now() - h * 3600_000))
+    return {
+      integral: 35,
+      coin: 3,
+      raffleCnt: 2,
+      signInCnt: 2,
+      lastSignDay: null,
+      ledger: [
+        { type: '积分', name: '抽奖获得', remark: null, time: t(20), integral: 10 },
+        { type: '金币', name: '抽奖消耗', remark: null, time: t(20), integral: -1 },
+        { type: '积分', name: '每日签到', remark: '第2天', time: t(24), integral: 5 },
+        { type: '积分', name: '抽奖获得', remark: null, time: t(40), integral: 10 },
+        { type: '金币', name: '抽奖消耗', remark: null, time: t(40), integral: -1 },
+        { type: '积分', name: '每日签到', remark: '第1天', time: t(48), integral: 5 },
+        { type: '金币', name: '购买金币', remark: '微信支付', time: t(49), integral: 5 },
+      ],
+      records: activityId === 12
+        ? [
+            { raffle_id: userId * 1000 + 2, raffle_time: t(20), prize_id: 402, name: '游戏耳机', remark: '', type: 50, level: 40, acked: true },
+            { raffle_id: userId * 1000 + 1, raffle_time: t(40), prize_id: 201, name: '7天会员', remark: '', type: 20, level: 20, acked: true },
+          ]
+        : [],
+    }
+  })
+}
+
+function stockOf(state: ServerState, activityId: number): Map<number, number> {
+  return state.bag(`activity-stock-${activityId}`, 0, () => {
+    const a = activityFor(activityId)
+    const left = new Map<number, number>()
+    for (const cat of a.categories) left.set(cat.id, cat.id === 40 ? 3 : Math.floor(cat.prize_count * 0.7))
+    return left
+  })
+}
+
+function addLedger(s: Standing, type: string, name: string, integral: number, remark: string | null = null) {
+  s.ledger.unshift({ type, name, remark, time: formatTime(new Date()), integral })
+}
+
+function requireRunning(a: Activity) {
+  const now = Date.now()
+  if (now < a.start.getTime()) throw new ApiRefusal(40442, '活动尚未开始')
+  if (now > a.end.getTime()) throw new ApiRefusal(40443, '活动已结束')
+}
+
+const drawRandom = new Prng(4242)
+
+function grant(state: ServerState, user: UserRecord, prize: Prize) {
+  if ((prize.type === 20 || prize.type === 30) && prize.days) grantVipDays(state, user, prize.days, `抽奖获得${prize.name}`)
+}
+
+function idOf(c: Context<Env>): number {
+  return intParam(c.req.param('id'), 'id')
+}
+
+export function registerActivity(app: Hono<Env>, ctx: ServerContext) {
+  const { state } = ctx
+  paymentHooks.creditCoins = (st, userId, activityId, coins) => {
+    const s = standingOf(st, userId, activityId)
+    s.coin += coins
+    addLedger(s, '金币', '购买金币', coins)
+  }
+
+  app.get('/api/activity/:id', (c) => {
+    const a = activityFor(idOf(c))
+    const running = Date.now() <= a.end.getTime()
+    const probability = a.categories.flatMap((cat) => {
+      const total = a.categories.flatMap((k) => k.prizes).reduce((n, p) => n + p.weight, 0)
+      return cat.prizes.map((p) => ({ name: p.name, probability: `${((p.weight / total) * 100).toFixed(2)}%` }))
+    })
+    return okA(c, {
+      id: a.id,
+      name: a.name,
+      created_time: a.created_time,
+      start_time: formatTime(a.start),
+      end_time: formatTime(a.end),
+      stat: running ? 1 : 2,
+      probability,
+      rule: a.rule,
+      sign_in_str: a.sign_in_str,
+      sign_in_data: SIGN_IN_POINTS.map((p, i) => ({ integral: p, logo_on: `/static/sign/day${i + 1}_on.svg`, logo_off: `/static/sign/day${i + 1}_off.svg` })),
+      raffle_list: ['138****2021 抽中了 机械键盘', '159****8830 抽中了 30天会员', '186****1172 抽中了 7天会员', '137****6603 抽中了 游戏礼包码', '150****4419 抽中了 3天会员'].map(
+        (str, i) => ({ headimg: `/static/avatar/u${i + 1}.svg`, str }),
+      ),
+      coin_price: a.coin_price,
+    })
+  })
+
+  app.get('/api/activity_prize/:id', (c) => {
+    const a = activityFor(idOf(c))
+    const stock = stockOf(state, a.id)
+    return okA(
+      c,
+      a.categories.map((cat) => ({
+        id: cat.id,
+        name: cat.name,
+        prize_count: cat.prize_count,
+        prize_residue: stock.get(cat.id) ?? 0,
+        data: cat.prizes.map((p) => ({ id: p.id, name: p.name, logo: p.logo })),
+      })),
+    )
+  })
+
+  app.get('/api/activity_user/:id', (c) => {
+    const user = requireUser(c)
+    const a = activityFor(idOf(c))
+    const s = standingOf(state, user.id, a.id)
+    return ok(c, { integral: s.integral, coin: s.coin, raffle_cnt: s.raffleCnt, sign_in_cnt: s.signInCnt, is_sign_in: s.lastSignDay === today() })
+  })
+
+  app.get('/api/activity_raffle/:id', (c) => {
+    const user = requireUser(c)
+    const a = activityFor(idOf(c))
+    requireRunning(a)
+    const s = standingOf(state, user.id, a.id)
+    if (s.coin < DRAW_COST) throw new ApiRefusal(53253, '金币不足，购买金币后再来抽奖吧')
+    const stock = stockOf(state, a.id)
+    const pool = a.categories.flatMap((cat) => ((stock.get(cat.id) ?? 0) > 0 ? cat.prizes.map((p) => ({ cat, p })) : []))
+    const total = pool.reduce((n, e) => n + e.p.weight, 0)
+    let roll = drawRandom.next() * total
+    const won = pool.find((e) => (roll -= e.p.weight) < 0) ?? pool[pool.length - 1]!
+    stock.set(won.cat.id, (stock.get(won.cat.id) ?? 1) - 1)
+    s.coin -= DRAW_COST
+    s.integral += DRAW_POINTS
+    s.raffleCnt++
+    addLedger(s, '金币', '抽奖消耗', -DRAW_COST)
+    addLedger(s, '积分', '抽奖获得', DRAW_POINTS)
+    grant(state, user, won.p)
+    const raffleId = user.id * 1000 + s.raffleCnt + s.records.length + 1
+    const thanks = won.p.id === 102
+    if (!thanks) {
+      s.records.unshift({
+        raffle_id: raffleId,
+        raffle_time: formatTime(new Date()),
+        prize_id: won.p.id,
+        name: won.p.name,
+        remark: won.p.text ?? '',
+        type: won.p.type,
+        level: won.cat.id,
+        acked: false,
+      })
+    }
+    return okA(c, {
+      prize_id: won.p.id,
+      name: won.p.name,
+      logo: won.p.logo,
+      type: won.p.type,
+      ...(thanks ? {} : { raffle_id: raffleId }),
+      level: won.cat.id,
+      coin: s.coin,
+      integral: s.integral,
+    })
+  })
+
+  app.get('/api/activity_raffle_push/:id', (c) => {
+    const user = requireUser(c)
+    const a = activityFor(idOf(c))
+    const raffleId = intParam(c.req.query('raffle_id'), 'raffle_id')
+    const r = standingOf(state, user.id, a.id).records.find((x) => x.raffle_id === raffleId)
+    if (!r) throw new ApiRefusal(40444, '抽奖记录不存在')
+    r.acked = true
+    return ok(c, null)
+  })
+
+  app.get('/api/activity_sign_in/:id', (c) => {
+    const user = requireUser(c)
+    const a = activityFor(idOf(c))
+    requireRunning(a)
+    const s = standingOf(state, user.id, a.id)
+    if (s.lastSignDay === today()) throw new ApiRefusal(40445, '今日已签到，明天再来吧')
+    const points = SIGN_IN_POINTS[s.signInCnt % SIGN_IN_POINTS.length]!
+    s.signInCnt++
+    s.lastSignDay = today()
+    s.integral += points
+    addLedger(s, '积分', '每日签到', points, `第${s.signInCnt}天`)
+    return ok(c, null)
+  })
+
+  app.get('/api/activity_log/:id', (c) => {
+    const user = requireUser(c)
+    const a = activityFor(idOf(c))
+    const { page, count } = paging(c)
+    const list = standingOf(state, user.id, a.id).ledger
+    return ok(c, { total: list.length, pages: Math.ceil(list.length / count), list: list.slice((page - 1) * count, page * count) })
+  })
+
+  app.get('/api/activity_raffle_log/:id', (c) => {
+    const user = requireUser(c)
+    const a = activityFor(idOf(c))
+    return ok(
+      c,
+      standingOf(state, user.id, a.id).records.map(({ acked: _a, ...r }) => r),
+    )
+  })
+
+  app.get('/api/activity_app_pay/:id', (c) => {
+    const user = requireUser(c)
+    const a = activityFor(idOf(c))
+    requireRunning(a)
+    const number = intParam(c.req.query('number'), 'number')
+    if (number < 1 || number > 999) throw new ApiRefusal(40446, '购买数量需在1到999之间')
+    const channel = intParam(c.req.query('channel'), 'channel')
+    if (channel !== 1 && channel !== 2) throw new ApiRefusal(400, '不支持的支付方式', null, 400)
+    const amount = (a.coin_price * number).toFixed(2)
+    const p = createPayment(state, user, {
+      kind: 'coins',
+      commodityId: null,
+      couponId: null,
+      activityId: a.id,
+      coins: number,
+      amount,
+      payAmount: amount,
+      channel,
+      name: `${number}枚金币`,
+    })
+    return ok(c, { token: p.token, pay_str: paymentOrderText(channel, p, false) })
+  })
+
+  app.post('/api/activity_address/:id', async (c) => {
+    const user = requireUser(c)
+    const a = activityFor(idOf(c))
+    const body = await jsonBody(c)
+    const { raffle_id: raffleId, name, phone, address } = body
+    if (typeof raffleId !== 'number' || !Number.isInteger(raffleId)) throw new ApiRefusal(400, '参数raffle_id错误', null, 400)
+    if (typeof name !== 'string' || !name.trim()) throw new ApiRefusal(40447, '请填写收货人姓名')
+    if (typeof phone !== 'string' || !/^\+?\d{5,20}$/.test(phone.trim())) throw new ApiRefusal(40448, '请填写正确的手机号')
+    if (typeof address !== 'string' || address.trim().length < 5) throw new ApiRefusal(40449, '请填写详细的收货地址')
+    const r = standingOf(state, user.id, a.id).records.find((x) => x.raffle_id === raffleId)
+    if (!r || r.type !== 50) throw new ApiRefusal(40444, '抽奖记录不存在')
+    r.remark = JSON.stringify({ name: name.trim(), phone: phone.trim(), address: address.trim() })
+    return ok(c, null)
+  })
+}

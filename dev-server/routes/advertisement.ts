@@ -1,0 +1,34 @@
+import type { Hono } from 'hono'
+import type { Env, ServerContext } from '../core/app'
+import { ApiRefusal } from '../core/envelope'
+import { okA } from './assets'
+
+const ADVERTS = {
+  mainland: {
+    left: [
+      { title: '冬日狂欢 签到抽大奖', image_url: '/static/adv/winter_party.svg', jump_url: 'zorv://activity?id=12' },
+      { title: '年卡限时4.1折', image_url: '/static/adv/year_card.svg', jump_url: 'zorv://recharge_center' },
+      { title: '新手加速指南', image_url: '/static/adv/guide.svg', jump_url: 'zorv://article?articleId=101' },
+    ],
+    right: [
+      { title: '新游上线 抢先加速', image_url: '/static/adv/new_games.svg', jump_url: 'zorv://activity_center' },
+      { title: '官网下载最新版', image_url: '/static/adv/website.svg', jump_url: 'https://www.tovik.example/download' },
+    ],
+  },
+  international: {
+    left: [
+      { title: '海外专线 回国加速', image_url: '/static/adv/overseas.svg', jump_url: 'zorv://recharge_center' },
+      { title: '冬日狂欢 签到抽大奖', image_url: '/static/adv/winter_party.svg', jump_url: 'zorv://activity?id=12' },
+    ],
+    right: [{ title: '美服欧服线路升级', image_url: '/static/adv/global_lines.svg', jump_url: 'https://www.tovik.example/news/lines' }],
+  },
+}
+
+export function registerAdvertisement(app: Hono<Env>, _ctx: ServerContext) {
+  app.get('/api/adv', (c) => {
+    const position = c.req.query('position')
+    if (position !== 'left' && position !== 'right') throw new ApiRefusal(400, '参数position错误', null, 400)
+    const list = ADVERTS[c.get('mode')][position].map((a, i) => ({ position, ...a, created_time: `2026-12-${String(10 + i).padStart(2, '0')} 10:00:00` }))
+    return okA(c, list)
+  })
+}

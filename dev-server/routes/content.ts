@@ -1,0 +1,80 @@
+import type { Hono } from 'hono'
+import { type Env, type ServerContext, intParam, paging, requireUser } from '../core/app'
+import { ApiRefusal, ok } from '../core/envelope'
+import type { ServerState } from '../core/state'
+import { ARTICLES, ARTICLE_CATEGORIES, seedMessages, type SeedMessage } from '../data/content'
+import { okA } from './assets'
+
+type Message = SeedMessage & { is_read: number }
+
+/** The user's messages, newest first; other modules may add to it. */
+export function messagesOf(state: ServerState, userId: number): Message[] {
+  return state.bag('messages', userId, () => seedMessages(new Date()).map((m, i) => ({ ...m, is_read: i < 3 ? 0 : 1 })))
+}
+
+/** Adds a message for a user (used by the pushed-message controls). */
+export function addMessage(state: ServerState, userId: number, m: Omit<SeedMessage, 'id'>): Message {
+  const list = messagesOf(state, userId)
+  const msg = { ...m, id: Math.max(9000, ...list.map((x) => x.id)) + 1, is_read: 0 }
+  list.unshift(msg)
+  return msg
+}
+
+export function registerContent(app: Hono<Env>, ctx: ServerContext) {
+  const { state } = ctx
+
+  app.get('/api/news', (c) => {
+    const { page, count } = paging(c)
+    const cat = c.req.query('category')
+    const rec = c.req.query('recommend')
+    const name = c.req.query('name')?.trim()
+    let list = ARTICLES
+    if (cat !== undefined) {
+      const id = intParam(cat, 'category')
+      list = list.filter((a) => a.category === id)
+    }
+    if (rec !== undefined && intParam(rec, 'recommend') === 1) list = list.filter((a) => a.recommend)
+    if (name) list = list.filter((a) => a.name.includes(name) || a.content.includes(name))
+    list = [...list].sort((a, b) => b.created_time.localeCompare(a.created_time))
+    return okA(c, {
+      total: list.length,
+      pages: Math.ceil(list.length / count),
+      news: list.slice((page - 1) * count, page * count).map(({ recommend: _r, ...a }) => a),
+    })
+  })
+
+  app.get('/api/news/:id', (c) => {
+    const id = intParam(c.req.param('id'), 'id')
+    const a = ARTICLES.find((x) => x.id === id)
+    if (!a) throw new ApiRefusal(40461, '文章不存在或已删除')
+    const { recommend: _r, ...rest } = a
+    return okA(c, rest)
+  })
+
+  app.get('/api/news_category', (c) => okA(c, ARTICLE_CATEGORIES))
+
+  app.get('/api/msg_unread_cnt', (c) => {
+    const user = requireUser(c)
+    return ok(c, { count: messagesOf(state, user.id).filter((m) => m.is_read !== 1).length })
+  })
+
+  app.get('/api/msg_list', (c) => {
+    const user = requireUser(c)
+    return ok(c, messagesOf(state, user.id))
+  })
+
+  app.get('/api/msg_read/:id', (c) => {
+    const user = requireUser(c)
+    const id = intParam(c.req.param('id'), 'id')
+    const m = messagesOf(state, user.id).find((x) => x.id === id)
+    if (!m) throw new ApiRefusal(40462, '消息不存在')
+    m.is_read = 1
+    return ok(c, null)
+  })
+
+  app.get('/api/msg_all_read', (c) => {
+    const user = requireUser(c)
+    for (const m of messagesOf(state, user.id)) m.is_read = 1
+    return ok(c, null)
+  })
+}

@@ -1,0 +1,357 @@
+import { randomBytes } from 'node:crypto'
+import type { Context, Hono } from 'hono'
+import { type Env, type ServerContext, intParam, paging, requireUser } from '../core/app'
+import { ApiRefusal, ok } from '../core/envelope'
+import { type ServerState, type UserRecord, formatTime } from '../core/state'
+import type { Mode } from '../data/catalog'
+
+type Commodity = {
+  id: number
+  name: string
+  original_price: string
+  preferential_price: string
+  discount: string
+  illustrate_1: string
+  illustrate_2: string
+  type: 1 | 2 | 3
+  day: number
+  expiration_day?: number
+  /** Seconds of acceleration a timing package adds. */
+  seconds?: number
+}
+
+const COMMODITIES: Record<Mode, Commodity[]> = {
+  mainland: [
+    { id: 7, name: '月卡', original_price: '30.00', preferential_price: '18.00', discount: '6折', illustrate_1: '30天不限时加速', illustrate_2: '低至0.6元/天', type: 1, day: 30 },
+    { id: 8, name: '季卡', original_price: '90.00', preferential_price: '45.00', discount: '5折', illustrate_1: '90天不限时加速', illustrate_2: '低至0.5元/天', type: 1, day: 90 },
+    { id: 9, name: '年卡', original_price: '360.00', preferential_price: '148.00', discount: '4.1折', illustrate_1: '365天不限时加速', illustrate_2: '低至0.41元/天', type: 1, day: 365 },
+    { id: 10, name: '连续包月', original_price: '30.00', preferential_price: '15.00', discount: '5折', illustrate_1: '每月自动续费，可随时取消', illustrate_2: '首月特惠', type: 3, day: 30 },
+    { id: 11, name: '10小时', original_price: '10.00', preferential_price: '6.00', discount: '6折', illustrate_1: '加速时才扣除时长', illustrate_2: '30天内有效', type: 2, day: 0, expiration_day: 30, seconds: 10 * 3600 },
+    { id: 12, name: '30小时', original_price: '30.00', preferential_price: '15.00', discount: '5折', illustrate_1: '加速时才扣除时长', illustrate_2: '60天内有效', type: 2, day: 0, expiration_day: 60, seconds: 30 * 3600 },
+  ],
+  international: [
+    { id: 21, name: '海外月卡', original_price: '40.00', preferential_price: '25.00', discount: '6.2折', illustrate_1: '30天海外专线加速', illustrate_2: '回国加速同享', type: 1, day: 30 },
+    { id: 22, name: '海外年卡', original_price: '480.00', preferential_price: '198.00', discount: '4.1折', illustrate_1: '365天海外专线加速', illustrate_2: '低至0.54元/天', type: 1, day: 365 },
+    { id: 23, name: '海外连续包月', original_price: '40.00', preferential_price: '20.00', discount: '5折', illustrate_1: '每月自动续费，可随时取消', illustrate_2: '首月特惠', type: 3, day: 30 },
+    { id: 24, name: '海外20小时', original_price: '25.00', preferential_price: '16.00', discount: '6.4折', illustrate_1: '加速时才扣除时长', illustrate_2: '60天内有效', type: 2, day: 0, expiration_day: 60, seconds: 20 * 3600 },
+  ],
+}
+const ALL_COMMODITIES = [...COMMODITIES.mainland, ...COMMODITIES.international]
+
+export type Coupon = {
+  id: number
+  name: string
+  code: string
+  type: string
+  discount: string
+  amount: string
+  create_time: string
+  start_time: string
+  end_time: string
+  stat: 1 | 2 | 3
+  commodity: string[]
+}
+
+type CouponTemplate = Pick<Coupon, 'name' | 'type' | 'discount' | 'amount' | 'commodity'> & { days: number; kind: 1 | 2 }
+
+const REDEEM_CODES: Record<string, CouponTemplate> = {
+  TOVIK2026: { name: '新年5元券', type: '满减券', discount: '5元', amount: '满10元可用，适用于全部套餐', commodity: [], days: 30, kind: 1 },
+  WELCOME88: { name: '新人8.8折券', type: '折扣券', discount: '8.8折', amount: '适用于月卡、季卡', commodity: ['7', '8'], days: 14, kind: 2 },
+  VIPYEAR20: { name: '年卡20元券', type: '满减券', discount: '20元', amount: '仅限年卡使用', commodity: ['9', '22'], days: 60, kind: 1 },
+}
+
+type Payment = {
+  token: string
+  tradeNo: string
+  userId: number
+  kind: 'vip' | 'coins'
+  commodityId: number | null
+  couponId: number | null
+  activityId: number | null
+  coins: number
+  amount: string
+  payAmount: string
+  channel: 1 | 2
+  name: string
+  status: 'pending' | 'paid' | 'cancelled'
+  createdAt: number
+  paidAt: number | null
+}
+
+type VipRecord = { created_time: string; begin_time: string; end_time: string; notes: string }
+
+const DAY = 86400_000
+const PAYMENT_TIMEOUT_MS = 15 * 60_000
+
+const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
+
+export function couponsOf(state: ServerState, userId: number): Coupon[] {
+  const list = state.bag('coupons', userId, () => seedCoupons(userId))
+  const now = Date.now()
+  for (const c of list) if (c.stat === 1 && parseTime(c.end_time) <= now) c.stat = 3
+  return list
+}
+
+function parseTime(text: string): number {
+  return new Date(text.replace(' ', 'T')).getTime()
+}
+
+function seedCoupons(userId: number): Coupon[] {
+  const now = Date.now()
+  const t = (offset: number) => formatTime(new Date(now + offset))
+  const base = userId * 100
+  return [
+    { id: base + 1, name: '5元无门槛券', code: 'A5Y8K2', type: '满减券', discount: '5元', amount: '无门槛，适用于全部套餐', create_time: t(-3 * DAY), start_time: t(-3 * DAY), end_time: t(2 * DAY), stat: 1, commodity: [] },
+    { id: base + 2, name: '月卡8.5折券', code: 'M85Q1Z', type: '折扣券', discount: '8.5折', amount: '仅限月卡、季卡使用', create_time: t(-1 * DAY), start_time: t(-1 * DAY), end_time: t(20 * DAY), stat: 1, commodity: ['7', '8', '21'] },
+    { id: base + 3, name: '年卡立减30元', code: 'Y30P7W', type: '满减券', discount: '30元', amount: '仅限年卡使用', create_time: t(2 * DAY), start_time: t(2 * DAY), end_time: t(30 * DAY), stat: 1, commodity: ['9', '22'] },
+    { id: base + 4, name: '3元体验券', code: 'E3R9L0', type: '满减券', discount: '3元', amount: '满6元可用', create_time: t(-40 * DAY), start_time: t(-40 * DAY), end_time: t(-10 * DAY), stat: 3, commodity: [] },
+    { id: base + 5, name: '新人专享券', code: 'N10X4C', type: '满减券', discount: '10元', amount: '新用户首单可用', create_time: t(-60 * DAY), start_time: t(-60 * DAY), end_time: t(-30 * DAY), stat: 2, commodity: [] },
+  ]
+}
+
+function paymentsOf(state: ServerState, userId: number): Payment[] {
+  return state.bag('payments', userId, () => seedPayments(userId))
+}
+
+function seedPayments(userId: number): Payment[] {
+  const now = Date.now()
+  const mk = (i: number, name: string, amount: string, pay: string, status: Payment['status'], daysAgo: number, channel: 1 | 2): Payment => ({
+    token: `seed${userId}${i}`,
+    tradeNo: `TV${String(20260000000000 + userId * 100 + i)}`,
+    userId,
+    kind: 'vip',
+    commodityId: 7,
+    couponId: null,
+    activityId: null,
+    coins: 0,
+    amount,
+    payAmount: pay,
+    channel,
+    name,
+    status,
+    createdAt: now - daysAgo * DAY,
+    paidAt: status === 'paid' ? now - daysAgo * DAY + 30_000 : null,
+  })
+  return [mk(1, '月卡', '18.00', '13.00', 'paid', 40, 1), mk(2, '10小时', '6.00', '6.00', 'cancelled', 25, 2), mk(3, '月卡', '18.00', '18.00', 'paid', 10, 2)]
+}
+
+function vipRecordsOf(state: ServerState, userId: number): VipRecord[] {
+  return state.bag('vip-records', userId, () => {
+    const now = Date.now()
+    const t = (d: number) => formatTime(new Date(now + d * DAY))
+    return [
+      { created_time: t(-10), begin_time: t(-10), end_time: t(20), notes: '购买月卡' },
+      { created_time: t(-40), begin_time: t(-40), end_time: t(-10), notes: '购买月卡' },
+      { created_time: t(-55), begin_time: t(-55), end_time: t(-48), notes: '任务奖励' },
+    ]
+  })
+}
+
+/** Adds VIP days to a user, from now or from the end of the current period. */
+export function grantVipDays(state: ServerState, user: UserRecord, days: number, notes: string) {
+  const now = Date.now()
+  const current = user.vipExpired ? parseTime(user.vipExpired) : 0
+  const begin = Math.max(now, current)
+  const end = begin + days * DAY
+  user.vipExpired = formatTime(new Date(end))
+  vipRecordsOf(state, user.id).unshift({ created_time: formatTime(new Date(now)), begin_time: formatTime(new Date(begin)), end_time: user.vipExpired, notes })
+}
+
+function commodityFor(c: Context<Env>, id: number): Commodity {
+  const m = COMMODITIES[c.get('mode')].find((x) => x.id === id)
+  if (!m) throw new ApiRefusal(40411, '套餐不存在或已下架')
+  return m
+}
+
+function couponPrice(state: ServerState, user: UserRecord, commodity: Commodity, couponId: number | null): { pay: number; off: number; coupon: Coupon | null } {
+  const price = Number(commodity.preferential_price)
+  if (couponId === null) return { pay: price, off: 0, coupon: null }
+  const coupon = couponsOf(state, user.id).find((x) => x.id === couponId)
+  const now = Date.now()
+  if (!coupon || coupon.stat !== 1) throw new ApiRefusal(40412, '优惠券不可用')
+  if (now <= parseTime(coupon.start_time) || now >= parseTime(coupon.end_time)) throw new ApiRefusal(40413, '优惠券不在有效期内')
+  if (coupon.commodity.length > 0 && !coupon.commodity.includes(String(commodity.id))) throw new ApiRefusal(40414, '该优惠券不适用于当前套餐')
+  const value = Number(coupon.discount.slice(0, -1))
+  const unit = coupon.discount.slice(-1)
+  const pay = unit === '折' ? price * (value / 10) : Math.max(0.01, price - value)
+  return { pay: Math.round(pay * 100) / 100, off: Math.round((price - pay) * 100) / 100, coupon }
+}
+
+function payStr(channel: 1 | 2, p: Payment, continuous: boolean): string {
+  const nonce = randomBytes(8).toString('hex')
+  if (channel === 1) {
+    return JSON.stringify({
+      appid: 'wx5tovikdemo0001',
+      partnerid: '1900000109',
+      prepayid: `wx${p.tradeNo}`,
+      package: 'Sign=WXPay',
+      noncestr: nonce,
+      timestamp: String(Math.floor(p.createdAt / 1000)),
+      sign: randomBytes(16).toString('hex').toUpperCase(),
+    })
+  }
+  const biz = encodeURIComponent(JSON.stringify({ out_trade_no: p.tradeNo, total_amount: p.payAmount, subject: p.name }))
+  if (continuous) return `alipays://platformapi/startapp?appId=60000157&appClearTop=false&startMultApp=YES&sign_params=${biz}`
+  return `app_id=2021000000000001&biz_content=${biz}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${encodeURIComponent(formatTime(new Date(p.createdAt)))}&version=1.0&sign=${nonce}`
+}
+
+function channelOf(value: string | undefined): 1 | 2 {
+  const ch = intParam(value, 'channel')
+  if (ch !== 1 && ch !== 2) throw new ApiRefusal(400, '不支持的支付方式', null, 400)
+  return ch
+}
+
+/** Effects of a confirmed payment; coin purchases are credited by the activity module. */
+export type PaymentHooks = { creditCoins: (state: ServerState, userId: number, activityId: number, coins: number) => void }
+export const paymentHooks: PaymentHooks = { creditCoins: () => {} }
+
+export function createPayment(state: ServerState, user: UserRecord, p: Omit<Payment, 'token' | 'tradeNo' | 'userId' | 'status' | 'createdAt' | 'paidAt'>): Payment {
+  const now = Date.now()
+  const payment: Payment = {
+    ...p,
+    token: randomBytes(16).toString('hex'),
+    tradeNo: `TV${formatTime(new Date(now)).replace(/\D/g, '')}${randomBytes(2).toString('hex')}`,
+    userId: user.id,
+    status: 'pending',
+    createdAt: now,
+    paidAt: null,
+  }
+  paymentsOf(state, user.id).unshift(payment)
+  return payment
+}
+
+export { payStr as paymentOrderText }
+
+export function registerOrder(app: Hono<Env>, ctx: ServerContext) {
+  const { state } = ctx
+
+  app.get('/api/commodity', (c) => {
+    return ok(c, COMMODITIES[c.get('mode')].map(({ seconds: _s, ...m }) => m))
+  })
+
+  app.get('/api/order/:id', (c) => {
+    const user = requireUser(c)
+    const commodity = commodityFor(c, intParam(c.req.param('id'), 'id'))
+    const cq = c.req.query('coupon_id')
+    const { pay, off } = couponPrice(state, user, commodity, cq === undefined ? null : intParam(cq, 'coupon_id'))
+    return ok(c, { token: randomBytes(8).toString('hex'), pay_amount_v2: money(pay), img_data: '', preferential: off })
+  })
+
+  app.get('/api/app_pay', (c) => {
+    const user = requireUser(c)
+    const channel = channelOf(c.req.query('channel'))
+    const commodity = commodityFor(c, intParam(c.req.query('commodity_id'), 'commodity_id'))
+    const cq = c.req.query('coupon_id')
+    const couponId = cq === undefined ? null : intParam(cq, 'coupon_id')
+    const { pay } = couponPrice(state, user, commodity, couponId)
+    const p = createPayment(state, user, {
+      kind: 'vip',
+      commodityId: commodity.id,
+      couponId,
+      activityId: null,
+      coins: 0,
+      amount: commodity.preferential_price,
+      payAmount: money(pay),
+      channel,
+      name: commodity.name,
+    })
+    return ok(c, { token: p.token, pay_str: payStr(channel, p, commodity.type === 3 && channel === 2) })
+  })
+
+  app.get('/api/check_app_pay', (c) => {
+    const user = requireUser(c)
+    const token = c.req.query('token') ?? ''
+    const type = intParam(c.req.query('type'), 'type')
+    const p = paymentsOf(state, user.id).find((x) => x.token === token)
+    if (!p) throw new ApiRefusal(40421, '订单不存在')
+    if (p.status === 'paid') return ok(c, null)
+    if (type !== 1 || p.status === 'cancelled' || Date.now() - p.createdAt > PAYMENT_TIMEOUT_MS) {
+      if (p.status === 'pending') p.status = 'cancelled'
+      throw new ApiRefusal(40422, '支付未完成，如已扣款请稍后查看订单')
+    }
+    p.status = 'paid'
+    p.paidAt = Date.now()
+    if (p.couponId !== null) {
+      const coupon = couponsOf(state, user.id).find((x) => x.id === p.couponId)
+      if (coupon) coupon.stat = 2
+    }
+    if (p.kind === 'coins') paymentHooks.creditCoins(state, user.id, p.activityId!, p.coins)
+    else {
+      const m = ALL_COMMODITIES.find((x) => x.id === p.commodityId)!
+      if (m.type === 2) {
+        user.vipRemainder += m.seconds ?? 0
+        user.vipRemainderExpired = formatTime(new Date(Date.now() + (m.expiration_day ?? 30) * DAY))
+      } else grantVipDays(state, user, m.day, `购买${m.name}`)
+    }
+    return ok(c, null)
+  })
+
+  app.get('/api/order_list', (c) => {
+    const user = requireUser(c)
+    const { page, count } = paging(c)
+    const now = Date.now()
+    const orders = paymentsOf(state, user.id)
+      .filter((p) => p.status !== 'pending' || now - p.createdAt > PAYMENT_TIMEOUT_MS)
+      .map((p) => ({
+        trade_no: p.tradeNo,
+        created_time: formatTime(new Date(p.createdAt)),
+        amount: p.amount,
+        pay_amount: p.payAmount,
+        stat: p.status === 'paid' ? 1 : p.status === 'cancelled' ? 0 : 2,
+        pay_time: p.paidAt ? formatTime(new Date(p.paidAt)) : '',
+        commodity_name: p.name,
+        channel: p.channel === 1 ? '微信支付' : '支付宝',
+      }))
+    return ok(c, { total: orders.length, pages: Math.ceil(orders.length / count), orders: orders.slice((page - 1) * count, page * count) })
+  })
+
+  app.get('/api/vip_list', (c) => {
+    const user = requireUser(c)
+    const { page, count } = paging(c)
+    const list = vipRecordsOf(state, user.id)
+    return ok(c, { total: list.length, pages: Math.ceil(list.length / count), orders: list.slice((page - 1) * count, page * count) })
+  })
+
+  app.get('/api/auth.coupon/', (c) => {
+    const user = requireUser(c)
+    const sq = c.req.query('stat')
+    const stat = sq === undefined ? 0 : intParam(sq, 'stat')
+    return ok(c, couponsOf(state, user.id).filter((x) => stat === 0 || x.stat === stat))
+  })
+
+  app.get('/api/coupon_expire', (c) => {
+    const user = requireUser(c)
+    const now = Date.now()
+    const soon = couponsOf(state, user.id).filter((x) => x.stat === 1 && parseTime(x.end_time) - now < 3 * DAY && parseTime(x.start_time) < now)
+    if (soon.length === 0) return ok(c, null)
+    if (soon.length === 1) return ok(c, { msg: `您的“${soon[0]!.name}”即将过期，快去使用吧`, type: 1, data: soon[0] })
+    return ok(c, { msg: `您有${soon.length}张优惠券即将过期`, type: 2 })
+  })
+
+  app.post('/api/redeem_coupon/:code', (c) => {
+    const user = requireUser(c)
+    const code = c.req.param('code')
+    if (!/^[A-Za-z0-9]{4,32}$/.test(code)) throw new ApiRefusal(40431, '兑换码格式不正确')
+    const tpl = REDEEM_CODES[code.toUpperCase()]
+    if (!tpl) throw new ApiRefusal(40432, '兑换码无效或已过期')
+    const redeemed = state.bag('redeemed-codes', user.id, () => new Set<string>())
+    if (redeemed.has(code.toUpperCase())) throw new ApiRefusal(40433, '该兑换码已使用')
+    redeemed.add(code.toUpperCase())
+    const list = couponsOf(state, user.id)
+    const now = Date.now()
+    list.unshift({
+      id: Math.max(0, ...list.map((x) => x.id)) + 1,
+      name: tpl.name,
+      code: code.toUpperCase(),
+      type: tpl.type,
+      discount: tpl.discount,
+      amount: tpl.amount,
+      create_time: formatTime(new Date(now)),
+      start_time: formatTime(new Date(now - 1000)),
+      end_time: formatTime(new Date(now + tpl.days * DAY)),
+      stat: 1,
+      commodity: tpl.commodity,
+    })
+    return ok(c, { coupon_type: tpl.kind })
+  })
+}
