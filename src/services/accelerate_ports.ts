@@ -1,0 +1,176 @@
+// What the acceleration code needs of the rest of the app, in one place: the service, the acceleration
+// screen and the zone picker call these, and unit tests replace them.
+import { ToastUtil } from '@/common/util/toast_utils'
+import { CacheUtil } from '@/common/util/cache_util'
+import type { CoreModel } from '@/sdk/api/model/game/connect_result_model'
+import type { AcceleratorSessionModel } from '@/sdk/api/model/game/accelerator_session_model'
+import type { AcceleratorSessionRequestModel } from '@/sdk/api/model/game/accelerator_session_request_model'
+import type { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_request_model'
+import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
+import type { GameServerZoneModel } from '@/sdk/api/model/game/game_server_zone_model'
+import type { MetricsModel } from '@/sdk/api/model/game/metrics_model'
+import type { CoreListener } from '@/sdk/core-sdk/sdk_listener'
+import { pingLatencyMs } from '@/native/ping'
+import { Launcher } from '@/native/launcher'
+import { CoreSDK } from '@/sdk/core-sdk/core_sdk'
+import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
+import { EditInfoType } from '@/pages/edit_info/edit_info_type'
+import { showAlertDialog, showWaringAlertDialog, showWarningDialog } from '@/components/dialogs/common_dialogs'
+import { Logger } from '@/base/logger/logger'
+import { Connectivity } from '@/common/manager/connectivity'
+
+export type NetworkState = 'wifi' | 'mobile' | 'other' | 'none'
+
+/** The engine bridge as the acceleration uses it. */
+export interface CorePort {
+  connect(download: number | null, gameId: number, packageList: string, session: AcceleratorSessionModel, upload: number | null): Promise<CoreModel>
+  close(): Promise<CoreModel>
+  getMetrics(host: string | null): Promise<MetricsModel | null>
+  getIsReConnect(txid: number | null): boolean
+  addDisconnectListener(cb: CoreListener): void
+  removeDisconnectListener(cb: CoreListener): void
+  addTunnelResetListener(cb: CoreListener): void
+  removeTunnelResetListener(cb: CoreListener): void
+}
+
+export interface UserPort {
+  /** Runs the action now when logged in, else after the next login. */
+  checkIsLogin(action: () => void): void
+  refreshUserInfo(): Promise<void>
+  isVipMonthlyValid(): boolean
+  isVipTimingValid(): boolean
+  /** The stored user's vip_remainder in seconds; null without a user record or value. */
+  vipRemainder(): number | null
+}
+
+export interface GamePort {
+  getGameDetail(gameId: number): Promise<GameDetailModel>
+  openSessionAccelerate(req: AcceleratorSessionRequestModel): Promise<AcceleratorSessionModel>
+  getGameZoneList(gameId: number): Promise<GameServerZoneModel>
+  kickOff(): Promise<unknown>
+  gameCollect(req: GameCollectRequestModel): Promise<unknown>
+}
+
+export interface NavPort {
+  jumpToAccelerateDetailPage(args: { gameId?: number | null; lineId?: number | null; lineName?: string | null }): void
+  jumpToRechargeCenterPage(): void
+  jumpToRealNameAuthPage(): void
+  currentRouteName(): string | null
+  /** Closes the top page, only when it is `routeName`. */
+  pop(routeName: string): void
+}
+
+export interface DialogPort {
+  /** Two buttons; resolves true on confirm. */
+  showWarningDialog(message: string, opts?: { title?: string | null; confirmText?: string; cancelText?: string }): Promise<boolean>
+  /** One button, warning look. */
+  showWaringAlertDialog(message: string, opts?: { title?: string | null }): Promise<void>
+  /** One button, plain look. */
+  showAlertDialog(message: string, opts?: { title?: string | null }): Promise<void>
+}
+
+export interface AcceleratePorts {
+  core: () => CorePort
+  user: UserPort
+  game: GamePort
+  nav: NavPort
+  dialogs: DialogPort
+  toast: (text: string | null | undefined) => void
+  appLog: (text: string) => void
+  network: {
+    current(): Promise<NetworkState>
+    onChange(listener: (s: NetworkState) => void): () => void
+  }
+  ping: (host: string) => Promise<number | null>
+  /** false when no app with that package is installed. */
+  launchApp: (packageName: string) => Promise<boolean>
+  /** Reloads the accelerate tab's games when that tab is built. */
+  refreshMyGames: () => void
+}
+
+function notWired(what: string): never {
+  throw new Error(`${what} is not available yet`)
+}
+
+const dialogs: DialogPort = {
+  showWarningDialog(message, opts = {}) {
+    return new Promise<boolean>((resolve) => {
+      showWarningDialog(message, {
+        title: opts.title,
+        confirmText: opts.confirmText,
+        cancelText: opts.cancelText,
+        onConfirm: () => resolve(true),
+        onCancel: () => resolve(false),
+      })
+    })
+  },
+  async showWaringAlertDialog(message, opts = {}) {
+    showWaringAlertDialog(message, { title: opts.title })
+  },
+  async showAlertDialog(message, opts = {}) {
+    showAlertDialog(message, { title: opts.title })
+  },
+}
+
+/** The live wiring; replaced piecewise by `wireAcceleratePorts` and by tests. */
+export const ports: AcceleratePorts = {
+  core: () => CoreSDK.instance,
+  user: {
+    checkIsLogin: (action) => {
+      if (CacheUtil.loginModel) action()
+    },
+    refreshUserInfo: async () => undefined,
+    isVipMonthlyValid: () => false,
+    isVipTimingValid: () => (CacheUtil.userModel?.vipRemainder ?? 0) >= 1,
+    vipRemainder: () => CacheUtil.userModel?.vipRemainder ?? null,
+  },
+  game: {
+    getGameDetail: () => notWired('GameRequest'),
+    openSessionAccelerate: () => notWired('GameRequest'),
+    getGameZoneList: () => notWired('GameRequest'),
+    kickOff: () => notWired('GameRequest'),
+    gameCollect: () => notWired('GameRequest'),
+  },
+  nav: {
+    jumpToAccelerateDetailPage: (a) => void RouterJumpUtil.jumpToAccelerateDetailPage(a).catch(() => undefined),
+    jumpToRechargeCenterPage: () => void RouterJumpUtil.jumpToRechargeCenterPage().catch(() => undefined),
+    jumpToRealNameAuthPage: () => void RouterJumpUtil.jumpToEditInfoPage(EditInfoType.realNameAuth).catch(() => undefined),
+    currentRouteName: () => {
+      try {
+        return RouterJumpUtil.currentRouteName
+      } catch {
+        return null
+      }
+    },
+    pop: (routeName) => RouterJumpUtil.pop({ routeName }),
+  },
+  dialogs,
+  toast: (t) => ToastUtil.show(t),
+  appLog: (text) => void Logger.writeAppLog(text).catch(() => undefined),
+  network: {
+    current: () => Connectivity.instance.current(),
+    onChange: (l) => Connectivity.instance.onChange(l),
+  },
+  ping: pingLatencyMs,
+  launchApp: async (packageName) => (await Launcher.launchApp({ packageName })).launched,
+  refreshMyGames: () => undefined,
+}
+
+export function wireAcceleratePorts(p: Partial<AcceleratePorts>) {
+  Object.assign(ports, p)
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** The local time as app-log lines write it: "2024-05-01 13:04:05.123". */
+export function logTime(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
+}
+
+/** Seconds as hours:minutes:seconds, two digits at least each ("100:00:00" past 99 hours). */
+export function formatHms(totalSeconds: number): string {
+  const s = Math.max(0, Math.trunc(totalSeconds))
+  return `${two(Math.trunc(s / 3600))}:${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`
+}
