@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import { BaseViewModel } from '@/common/view_model/base_view_model'
+import { LoadStatus } from '@/common/view_model/load_status'
+import { CacheUtil } from '@/common/util/cache_util'
+import { ToastUtil } from '@/common/util/toast_utils'
+import { HttpError } from '@/common/request/http_error'
+import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
+import { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_request_model'
+import { neighbours } from '@/pages/game/neighbours'
+import { kit } from '@/components/kit/kit_services'
+import { AccelerateState } from './state'
+
+export const DELETE_WHILE_ACCELERATING = '游戏加速中，停止加速后再删除'
+export const DELETE_SUCCESS = '删除成功'
+
+export class AcceleratePageService extends BaseViewModel {
+  readonly state: AccelerateState
+  private _detachEdition: (() => void) | null = null
+  // Kept as one object so that the very callback added is the one removed.
+  private readonly _loginListener = () => {
+    void this.onRefresh()
+  }
+
+  constructor(state: AccelerateState = new AccelerateState()) {
+    super()
+    this.state = reactive(state) as AccelerateState
+  }
+
+  override onInit() {
+    this._detachEdition = neighbours.addEditionListener(() => this.onChangeSoftEdition())
+    neighbours.addLoginListener(this._loginListener)
+    void this._getCollectedGameList()
+  }
+
+  override onClose() {
+    neighbours.removeLoginListener(this._loginListener)
+    this._detachEdition?.()
+    this._detachEdition = null
+  }
+
+  onChangeSoftEdition() {
+    if (CacheUtil.loginModel) void this.onRefresh()
+  }
+
+  /** Reload from the first page: the refresh gesture, a retry, a login, an edition switch. */
+  async onRefresh() {
+    this.state.resetRefreshState()
+    this.state.refreshController.resetNoData()
+    await this._getCollectedGameList({ isRefresh: true })
+    this.state.refreshController.refreshCompleted()
+  }
+
+  onRetry() {
+    this.state.loadStatus = LoadStatus.loading
+    this.update()
+    void this.onRefresh()
+  }
+
+  onLoad() {
+    void this._getCollectedGameList()
+  }
+
+  delete(index: number) {
+    const game = this.state.gameList[index]
+    if (!game) return
+    const current = neighbours.currentGameId()
+    if (current !== null && game.id === current) {
+      ToastUtil.show(DELETE_WHILE_ACCELERATING)
+      return
+    }
+    void this._delete(index)
+  }
+
+  async _getCollectedGameList(o: { isRefresh?: boolean } = {}) {
+    const s = this.state
+    if (s.isAllLoaded) {
+      s.refreshController.loadNoData()
+      return
+    }
+    const page = s.page + 1
+    s.refreshController.startLoad()
+    try {
+      const reply = await neighbours.getCollectedGameList(new GameListRequestModel({ page, count: 10 }))
+      const games = reply.games ?? []
+      s.gameList = o.isRefresh ? games : [...s.gameList, ...games]
+      s.page = page
+      s.total = reply.total
+      s.loadStatus = LoadStatus.success
+      s.refreshController.loadComplete()
+    } catch {
+      if (s.loadStatus === LoadStatus.success) s.refreshController.loadFailed()
+      else s.loadStatus = LoadStatus.error
+    }
+    this.update()
+  }
+
+  async _delete(index: number) {
+    const game = this.state.gameList[index]
+    kit.showCommonLoading()
+    try {
+      if (!game || game.id === null) throw new Error('game without an id')
+      await neighbours.gameCollect(new GameCollectRequestModel(game.id, false))
+      this._onDeleteSuccess(index)
+    } catch (e) {
+      if (e instanceof HttpError) ToastUtil.show(e.responseMessage)
+    } finally {
+      kit.dismissLoading()
+    }
+  }
+
+  _onDeleteSuccess(index: number) {
+    ToastUtil.show(DELETE_SUCCESS)
+    this.state.gameList.splice(index, 1)
+    this.update()
+    if (this.state.gameList.length === 0 && !this.state.refreshController.isNoMore) void this.onRefresh()
+  }
+}

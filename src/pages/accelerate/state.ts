@@ -1,0 +1,9 @@
+import { RefreshState } from '@/pages/game/refresh_controller'
+import { LoadStatus } from '@/common/view_model/load_status'
+import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
+
+/** The accelerate tab: the signed-in user's own games. */
+export class AccelerateState extends RefreshState {
+  loadStatus = LoadStatus.loading
+  gameList: GameDetailModel[] = []
+}

@@ -1,0 +1,170 @@
+import { reactive } from 'vue'
+import { BaseViewModel } from '@/common/view_model/base_view_model'
+import { LoadStatus } from '@/common/view_model/load_status'
+import { CacheUtil } from '@/common/util/cache_util'
+import { MatomoUtil } from '@/common/util/matomo_util'
+import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
+import { neighbours } from '@/pages/game/neighbours'
+import { SearchPageStatus, SearchState } from './state'
+
+/** The label of the hot games. */
+export const HOT_LABEL_ID = 2
+
+export class SearchService extends BaseViewModel {
+  readonly state: SearchState
+  private _unlisten: (() => void) | null = null
+
+  constructor(state: SearchState = new SearchState()) {
+    super()
+    this.state = reactive(state) as SearchState
+  }
+
+  private get _trimmed(): string {
+    return this.state.textController.text.trim()
+  }
+
+  override onInit() {
+    const tc = this.state.textController
+    this._unlisten = tc.addListener(() => this._controllerListener())
+    this._init()
+  }
+
+  override onClose() {
+    this._unlisten?.()
+    this._unlisten = null
+  }
+
+  _init() {
+    void this._getHotGameList()
+    this._getHistoryList()
+  }
+
+  _getHistoryList() {
+    this.state.historyList = CacheUtil.searchHistoryList
+    this.update(['history'])
+  }
+
+  _controllerListener() {
+    const s = this.state
+    s.text = s.textController.text
+    const text = this._trimmed
+    if (text) {
+      if (text !== s.selectedKeyword) {
+        s.pageStatus = SearchPageStatus.associate
+        void this._getSearchAssociate()
+      }
+    } else {
+      s.pageStatus = SearchPageStatus.init
+      s.refreshController.resetNoData()
+    }
+    this.update()
+  }
+
+  async _getSearchAssociate() {
+    try {
+      const reply = await neighbours.getSearchAssociate(this._trimmed)
+      this.state.associateList = reply.game ?? []
+      this.update(['associate'])
+    } catch {
+      // The previous suggestions stay.
+    }
+  }
+
+  onSearch() {
+    const text = this._trimmed
+    if (!text) return
+    this._addSearchHistory(text)
+    this.state.pageStatus = SearchPageStatus.searchResult
+    this._resetSearchState()
+    this.update()
+    this.update(['game_list', 'history'])
+    void this._getSearchGameList()
+  }
+
+  _addSearchHistory(text: string) {
+    const list = this.state.historyList.filter((e) => e !== text)
+    list.push(text)
+    this.state.historyList = list
+    void CacheUtil.saveSearchHistory([...list])
+  }
+
+  _resetSearchState() {
+    const s = this.state
+    s.loadStatus = LoadStatus.loading
+    s.gameList = []
+    s.total = null
+    s.page = 0
+    s.refreshController.resetNoData()
+  }
+
+  async _getSearchGameList() {
+    const s = this.state
+    if (s.total !== null && s.page * 10 >= s.total) {
+      s.refreshController.loadNoData()
+      return
+    }
+    s.refreshController.startLoad()
+    try {
+      const reply = await neighbours.getGameList(new GameListRequestModel({ title: this._trimmed, page: s.page + 1, count: 10 }))
+      s.gameList = [...s.gameList, ...(reply.games ?? [])]
+      s.page += 1
+      s.total = reply.total
+      s.loadStatus = LoadStatus.success
+      s.refreshController.loadComplete()
+    } catch {
+      if (s.page === 0) {
+        s.loadStatus = LoadStatus.error
+        s.refreshController.loadComplete()
+      } else s.refreshController.loadFailed()
+    }
+    this.update(['game_list'])
+  }
+
+  async _getHotGameList() {
+    const s = this.state
+    if (s.hotTotal !== null && s.hotPage * 10 >= s.hotTotal) {
+      s.refreshController.loadNoData()
+      return
+    }
+    try {
+      const reply = await neighbours.getGameList(new GameListRequestModel({ page: s.hotPage + 1, count: 10, label: HOT_LABEL_ID }))
+      s.hotGameList = [...s.hotGameList, ...(reply.games ?? [])]
+      s.hotPage += 1
+      s.hotTotal = reply.total
+      s.refreshController.loadComplete()
+      this.update(['game_list'])
+    } catch {
+      // Dropped: without hot games the section stays hidden.
+    }
+  }
+
+  onLoad() {
+    if (this.state.pageStatus === SearchPageStatus.searchResult) void this._getSearchGameList()
+    else void this._getHotGameList()
+  }
+
+  onTapAssociate(keyword: string | null) {
+    if (keyword === null) return
+    this.state.pageStatus = SearchPageStatus.searchResult
+    this.state.textController.text = keyword
+    this.state.selectedKeyword = keyword
+    this.onSearch()
+  }
+
+  onTapSearchHistory(keyword: string) {
+    this.state.textController.text = keyword
+    this.state.selectedKeyword = keyword
+    this.onSearch()
+  }
+
+  clearAllSearchHistory() {
+    this.state.historyList = []
+    void CacheUtil.saveSearchHistory([])
+    this.update(['history'])
+  }
+
+  _onSubmitted() {
+    this.onSearch()
+    MatomoUtil.eventSearch(this._trimmed)
+  }
+}
