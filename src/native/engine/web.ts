@@ -2,7 +2,8 @@ import { WebPlugin } from '@capacitor/core'
 import { decodeBytes, encodeBytes, type EngineBytes, type EnginePlugin, type EngineResult } from './definitions'
 import { checkRequest, type EngineAction, type EngineRequest, type TunnelSpec } from './protocol'
 import { isIpLiteral } from '@/sdk/api/model/game/node_address'
-import { baseLatency } from '@/native/ping/web'
+import { baseLatency, pingStandIn } from '@/native/ping/web'
+import { registerEngineDevSection } from './dev_section'
 import { exposeTestHook } from '@/dev/test_hooks'
 
 export type VpnState = 'idle' | 'started' | 'connected' | 'closed'
@@ -444,6 +445,7 @@ export function engineStandIn(): EngineWeb {
   if (!instance) {
     instance = new EngineWeb()
     exposeTestHook('engine', instance)
+    registerEngineDevSection(instance, pingStandIn())
   }
   return instance
 }

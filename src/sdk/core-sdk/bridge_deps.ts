@@ -1,6 +1,5 @@
 // What the engine bridge needs from the rest of the app, in one place so each can be swapped in tests.
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { showWaringAlertDialog } from '@/components/dialogs/common_dialogs'
 import { Logger } from '@/base/logger/logger'
 import { PlatformUtil } from '@/common/util/platform_util'
 import type { AccelerateDataRequestModel } from '@/sdk/api/model/system/accelerate_data_request_model'
@@ -21,7 +20,7 @@ export function appVersion(): Promise<string> {
 
 /** The one-button warning alert without a title. */
 export function showWarningAlert(message: string): void {
-  void showDialog({ message, confirmButtonText: '确定' }).catch(() => {})
+  showWaringAlertDialog(message)
 }
 
 export async function uploadAccelerateData(model: AccelerateDataRequestModel): Promise<void> {
