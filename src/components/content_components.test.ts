@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { Icon, Swipe, SwipeItem } from 'vant'
+import AnimationText from './AnimationText.vue'
+import AnnouncementWidget from './AnnouncementWidget.vue'
+import SwiperWidget from './SwiperWidget.vue'
+import AppFloatBox from './AppFloatBox.vue'
+import { activityState, kit, provideKitServices } from './kit/kit_services'
+import { ImageCache } from './image_cache'
+import { AdvertisementModel } from '@/sdk/api/model/advertisement/advertisement_model'
+import { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
+
+enableAutoUnmount(afterEach)
+const global = { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanIcon: Icon } }
+const saved = { ...kit }
+beforeEach(() => {
+  ImageCache.resetForTest({ openCache: async () => null, fetch: async () => new Response('', { status: 404 }) })
+  provideKitServices({ showAlertDialog: vi.fn(), jumpLink: vi.fn(), eventTap: vi.fn(), eventExposure: vi.fn() })
+})
+afterEach(() => {
+  provideKitServices(saved)
+  vi.restoreAllMocks()
+})
+
+// happy-dom does no layout: give the measured title a width.
+function titleWidth(px: number) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return { width: this.classList.contains('marquee__measure') ? px : 0, height: 16 } as DOMRect
+  })
+}
+const frames = () => new Promise((r) => setTimeout(r, 40))
+
+describe('AnimationText', () => {
+  it('a title that fits stays plain text', async () => {
+    titleWidth(80)
+    const w = mount(AnimationText, { props: { title: '原神', width: 100 } })
+    await frames()
+    expect(w.attributes('data-scrolling')).toBe('false')
+    expect(w.find('.marquee__copy').exists()).toBe(false)
+    expect(w.text()).toBe('原神')
+  })
+
+  it('a wider title scrolls in two copies, the first starting 50 from the left', async () => {
+    titleWidth(300)
+    const w = mount(AnimationText, { props: { title: '英雄联盟：激斗峡谷国际服', width: 100, duration: 9000 } })
+    await frames()
+    await flushPromises()
+    expect(w.attributes('data-scrolling')).toBe('true')
+    const copies = w.findAll('.marquee__copy')
+    expect(copies).toHaveLength(2)
+    const x = parseFloat(/translateX\((-?[\d.]+)px\)/.exec((copies[0]!.element as HTMLElement).style.transform)![1]!)
+    expect(x).toBeLessThanOrEqual(50)
+    expect(x).toBeGreaterThan(40)
+  })
+
+  it('a new title is measured again', async () => {
+    titleWidth(300)
+    const w = mount(AnimationText, { props: { title: 'a long game name', width: 100 } })
+    await frames()
+    expect(w.attributes('data-scrolling')).toBe('true')
+    titleWidth(50)
+    await w.setProps({ title: 'short' })
+    await frames()
+    expect(w.attributes('data-scrolling')).toBe('false')
+  })
+})
+
+describe('AnnouncementWidget', () => {
+  it('takes no space without an announcement', () => {
+    const w = mount(AnnouncementWidget, { props: { model: null } })
+    expect(w.find('[data-testid="announcement"]').exists()).toBe(false)
+  })
+
+  it('a tap opens the alert with the title and the HTML content', async () => {
+    const m = SystemAnnouncementModel.fromJson({ name: '维护通知', content: '<p>今晚<b>维护</b></p>', raw_content: '今晚维护' })
+    const w = mount(AnnouncementWidget, { props: { model: m } })
+    await w.get('[data-testid="announcement"]').trigger('click')
+    expect(kit.showAlertDialog).toHaveBeenCalledWith('<p>今晚<b>维护</b></p>', { title: '维护通知', contentType: 'html' })
+  })
+})
+
+describe('SwiperWidget', () => {
+  it('with no banners shows the local picture and a single dot, and reports one exposure', async () => {
+    const w = mount(SwiperWidget, { props: { banners: [], eventName: 'banner1' }, global })
+    await flushPromises()
+    expect(w.find('[data-testid="swiper-fallback"]').exists()).toBe(true)
+    expect(w.findAll('.swiper__dot')).toHaveLength(1)
+    expect(kit.eventExposure).toHaveBeenCalledWith('banner1')
+    expect(kit.eventExposure).toHaveBeenCalledTimes(1)
+  })
+
+  it('a banner tap opens its link and reports it; one without a link does nothing', async () => {
+    const banners = [
+      AdvertisementModel.fromJson({ id: 1, image_url: 'https://img.example/b1.png', jump_url: 'zorv://activity?id=3' }),
+      AdvertisementModel.fromJson({ id: 2, image_url: 'https://img.example/b2.png' }),
+    ]
+    const w = mount(SwiperWidget, { props: { banners, eventName: 'banner2' }, global })
+    await flushPromises()
+    const items = w.findAll('[data-testid="swiper-item"]')
+    await items[1]!.trigger('click')
+    expect(kit.jumpLink).not.toHaveBeenCalled()
+    await items[0]!.trigger('click')
+    expect(kit.jumpLink).toHaveBeenCalledWith('zorv://activity?id=3')
+    expect(kit.eventTap).toHaveBeenCalledWith('banner2', { url: 'zorv://activity?id=3' })
+  })
+})
+
+describe('AppFloatBox', () => {
+  beforeEach(() => {
+    Object.assign(activityState, { isShowActivity: true, activityImg: 'https://img.example/f.png', activityUrl: 'zorv://activity?id=9' })
+  })
+
+  it('shows nothing while the activity is off', () => {
+    activityState.isShowActivity = false
+    const w = mount(AppFloatBox, { global })
+    expect(w.find('[data-testid="float-box"]').exists()).toBe(false)
+  })
+
+  it('a tap opens the activity and reports 悬浮窗', async () => {
+    const w = mount(AppFloatBox, { global })
+    const box = w.get('[data-testid="float-box"]')
+    await box.trigger('pointerdown', { pointerId: 1, clientX: 10, clientY: 10 })
+    await box.trigger('pointerup', { pointerId: 1, clientX: 10, clientY: 10 })
+    expect(kit.jumpLink).toHaveBeenCalledWith('zorv://activity?id=9')
+    expect(kit.eventTap).toHaveBeenCalledWith('悬浮窗', { url: 'zorv://activity?id=9' })
+  })
+
+  it('a drag moves it and is not a tap', async () => {
+    const w = mount(AppFloatBox, { global })
+    const box = w.get('[data-testid="float-box"]')
+    await box.trigger('pointerdown', { pointerId: 1, clientX: 10, clientY: 10 })
+    await box.trigger('pointermove', { pointerId: 1, clientX: 40, clientY: 60 })
+    await box.trigger('pointerup', { pointerId: 1, clientX: 40, clientY: 60 })
+    expect(kit.jumpLink).not.toHaveBeenCalled()
+    expect((box.element as HTMLElement).style.transform).toBe('translate(130px, 150px)')
+  })
+
+  it('the close mark hides it for the rest of the run', async () => {
+    const w = mount(AppFloatBox, { global })
+    await w.get('[data-testid="float-box-close"]').trigger('click')
+    expect(w.find('[data-testid="float-box"]').exists()).toBe(false)
+    const again = mount(AppFloatBox, { global })
+    expect(again.find('[data-testid="float-box"]').exists()).toBe(false)
+    expect(kit.jumpLink).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ImageCache, MAX_CACHED_FILES, MAX_CONCURRENT_DOWNLOADS, STALE_PERIOD_MS } from './image_cache'
+
+// A Cache Storage stand-in: what was put, by URL.
+class FakeCache {
+  store = new Map<string, Response>()
+  async match(url: string) {
+    return this.store.get(url)?.clone()
+  }
+  async put(url: string, res: Response) {
+    this.store.set(url, res)
+  }
+  async delete(url: string) {
+    return this.store.delete(url)
+  }
+}
+
+function png() {
+  return new Response(new Blob(['PNG'], { type: 'image/png' }), { headers: { 'content-type': 'image/png' } })
+}
+
+function setup(now = { t: 1_000_000 }) {
+  const cache = new FakeCache()
+  const fetch = vi.fn(async () => png())
+  let n = 0
+  const c = ImageCache.resetForTest({
+    openCache: async () => cache as unknown as Cache,
+    fetch,
+    now: () => now.t,
+    createObjectURL: () => `blob:${++n}`,
+  })
+  return { c, cache, fetch, now }
+}
+
+describe('ImageCache', () => {
+  it('downloads a picture once and serves it from the cache afterwards, in a new session too', async () => {
+    const { c, cache, fetch, now } = setup()
+    await c.load('https://img.example/a.png')
+    await c.load('https://img.example/a.png')
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await c.flush()
+    // A new start of the app: same store, empty memory.
+    const again = ImageCache.resetForTest({ openCache: async () => cache as unknown as Cache, fetch, now: () => now.t, createObjectURL: () => 'blob:x' })
+    expect(await again.load('https://img.example/a.png')).toBe('blob:x')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('fetches again once an entry is 365 days old', async () => {
+    const { c, cache, fetch, now } = setup()
+    await c.load('https://img.example/a.png')
+    await c.flush()
+    now.t += STALE_PERIOD_MS
+    const fresh = ImageCache.resetForTest({ openCache: async () => cache as unknown as Cache, fetch, now: () => now.t, createObjectURL: () => 'blob:y' })
+    await fresh.load('https://img.example/a.png')
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps at most 600 files, dropping the least recently used', async () => {
+    const { c, cache, now } = setup()
+    for (let i = 0; i <= MAX_CACHED_FILES; i++) {
+      now.t++
+      await c.load(`https://img.example/${i}.png`)
+    }
+    await c.flush()
+    const pictures = [...cache.store.keys()].filter((k) => !k.includes('__index'))
+    expect(pictures).toHaveLength(MAX_CACHED_FILES)
+    expect(cache.store.has('https://img.example/0.png')).toBe(false)
+    expect(cache.store.has(`https://img.example/${MAX_CACHED_FILES}.png`)).toBe(true)
+  })
+
+  it('runs at most 10 downloads at once', async () => {
+    const { c, fetch } = setup()
+    let active = 0
+    let peak = 0
+    const gates: (() => void)[] = []
+    fetch.mockImplementation(async () => {
+      active++
+      peak = Math.max(peak, active)
+      await new Promise<void>((r) => gates.push(r))
+      active--
+      return png()
+    })
+    const all = Array.from({ length: 25 }, (_, i) => c.load(`https://img.example/p${i}.png`))
+    let done = false
+    const settled = Promise.all(all).then(() => (done = true))
+    while (!done) {
+      await new Promise((r) => setTimeout(r, 0))
+      gates.splice(0).forEach((g) => g())
+    }
+    await settled
+    expect(peak).toBe(MAX_CONCURRENT_DOWNLOADS)
+    expect(fetch).toHaveBeenCalledTimes(25)
+  })
+
+  it.each([
+    ['an HTTP error', async () => new Response('x', { status: 404 })],
+    ['a body that is not a picture', async () => new Response('<html>', { headers: { 'content-type': 'text/html' } })],
+  ])('fails on %s and tries again next time', async (_name, answer) => {
+    const { c, fetch } = setup()
+    fetch.mockImplementationOnce(answer)
+    await expect(c.load('https://img.example/a.png')).rejects.toThrow()
+    await expect(c.load('https://img.example/a.png')).resolves.toMatch(/^blob:/)
+  })
+
+  it('lets the browser load a picture the server will not hand to scripts', async () => {
+    const { c, fetch } = setup()
+    fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    expect(await c.load('https://other.example/a.png')).toBe('https://other.example/a.png')
+  })
+
+  it.each([[''], ['javascript:alert(1)'], ['file:///etc/passwd']])('refuses %j', async (url) => {
+    const { c, fetch } = setup()
+    await expect(c.load(url)).rejects.toThrow()
+    expect(fetch).not.toHaveBeenCalled()
+  })
+})
