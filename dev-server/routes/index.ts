@@ -10,9 +10,11 @@ import { registerAdvertisement } from './advertisement'
 import { registerActivity } from './activity'
 import { registerTask } from './task'
 import { registerContent } from './content'
+import { registerSessionClock } from './session_clock'
 
 /** Every route module of the stand-in, in one place. */
 export function registerRoutes(app: Hono<Env>, ctx: ServerContext) {
+  registerSessionClock(app, ctx)
   registerSystem(app, ctx)
   registerMessageSocket(app, ctx)
   registerUser(app, ctx)

@@ -155,6 +155,7 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
       case 'CONNECT':
         return this.out({ txid, ...(await this.connectTunnel(req)) })
       case 'CLOSE':
+        this.reportClosed()
         this.dropTunnel()
         if (this.state === 'connected' || this.state === 'started') this.state = 'closed'
         return this.out({ txid, code: 0, message: 'ok', payload: { current_state: 'closed' } })
@@ -201,6 +202,17 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
     } catch {
       return { ok: false, message: '无法连接加速节点' }
     }
+  }
+
+  // The node tells the service the tunnel ended, so the timed package stops counting.
+  private reportClosed() {
+    const token = this.tunnel?.token
+    if (!token) return
+    void fetch(`${this.serviceOrigin()}/__node/close`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token }),
+    }).catch(() => undefined)
   }
 
   private serviceOrigin(): string {
