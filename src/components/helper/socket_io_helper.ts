@@ -21,11 +21,24 @@ export const MessageTargets = {
 
 const drop = () => {}
 
+// Loaded lazily: the acceleration service reaches most of the app, which must not import it through here.
+function wireAccelerate() {
+  void Promise.all([import('@/services/accelerate_service'), import('@/common/view_model/get')])
+    .then(([{ AccelerateService }, { Get }]) => {
+      MessageTargets.accelerate = () => Get.tryFind(AccelerateService)
+    })
+    .catch(drop)
+}
+
 /** Turns the service's pushed messages (the engine's MESSAGE events) into app reactions. */
 export class SocketIoHelper {
   private static _instance: SocketIoHelper | null = null
   static get instance(): SocketIoHelper {
-    return (SocketIoHelper._instance ??= new SocketIoHelper(CoreSDK.instance))
+    if (!SocketIoHelper._instance) {
+      SocketIoHelper._instance = new SocketIoHelper(CoreSDK.instance)
+      wireAccelerate()
+    }
+    return SocketIoHelper._instance
   }
 
   private installed = false
@@ -62,7 +75,7 @@ export class SocketIoHelper {
         break
       case 'remainder_start':
         try {
-          MessageTargets.accelerate()?.onAccelerateCountdownStart()
+          Promise.resolve(MessageTargets.accelerate()?.onAccelerateCountdownStart()).catch(drop)
         } catch {
           /* dropped */
         }
