@@ -1,9 +1,29 @@
-// The app services the kit's widgets call. Screens and services of the app register themselves here as they
-// come up, so a widget never imports a page or a manager directly; tests replace single entries.
+// The app services the kit's widgets call, in one place, so that tests can replace single entries
+// (`provideKitServices`) and widgets stay free of page and manager imports.
 import { reactive } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import { CacheUtil } from '@/common/util/cache_util'
+import { FilePickerUtil } from '@/common/util/file_picker_util'
+import { MatomoUtil } from '@/common/util/matomo_util'
+import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
+import { LinkManager } from '@/common/navigator/link_manager'
+import { BaseViewModel } from '@/common/view_model/base_view_model'
+import { DialogContentType, showAlertDialog } from '@/components/dialogs/common_dialogs'
+import { dismissLoading, showCommonLoading } from '@/components/dialogs/loading_dialog'
+import { overlays } from '@/components/dialogs/overlay_stack'
+import { UserRequest } from '@/sdk/api/request/user_request'
+import { UserManager } from '@/sdk/api/user_manager'
+import { ClientConfigService } from '@/services/client_config_service'
 
 export type DialogContentKind = 'normal' | 'html'
+
+/** What the floating box reads of the client configuration. */
+export interface ActivitySource {
+  readonly isShowActivity: boolean
+  readonly activityImg: string | null
+  readonly activityUrl: string | null
+  changeActivityStatus(): void
+}
 
 export interface KitServices {
   /** One-button alert ("确定"). */
@@ -20,9 +40,9 @@ export interface KitServices {
   /** Opens a web page outside the app (the system browser). */
   openOutside(url: string): void
   /** Sends the SMS code; rejects with an error carrying `responseMessage` when the server refuses. */
-  getPhoneVerificationCode(phone: string, areaCode: string): Promise<void>
-  /** The image picker sheet; `onPicked(name, path)`. */
-  showPickerImageBottomSheet(onPicked: (name: string, path: string) => void, opts?: { isPop?: boolean }): void
+  getPhoneVerificationCode(phone: string, areaCode: string): Promise<unknown>
+  /** The image picker sheet; `onPicked(name, path)`; settles when the sheet closes. */
+  showPickerImageBottomSheet(onPicked: (name: string, path: string) => void, opts?: { isPop?: boolean }): Promise<unknown> | void
   pickerVideo(): Promise<string | null>
   pickerFile(): Promise<string | null>
   eventExposure(category: string): void
@@ -31,9 +51,11 @@ export interface KitServices {
   storedHeadImage(): string | null
   /** Subscribes to refreshes of the stored user; returns the unsubscribe. */
   onUserChanged(listener: () => void): () => void
+  /** The floating activity's state; read inside a view, it follows the configuration. */
+  activity(): ActivitySource
 }
 
-/** What the floating box reads of the client configuration; reactive, so the box follows changes. */
+/** A fixed activity state for tests and the gallery. */
 export const activityState = reactive({
   isShowActivity: false,
   activityImg: null as string | null,
@@ -45,42 +67,66 @@ export const activityState = reactive({
 
 const userListeners = new Set<() => void>()
 
-/** Tells avatar views that the stored user record was refreshed. */
+/** Tells avatar views that the stored user record was refreshed (also done by `UserManager`'s listeners). */
 export function notifyUserChanged() {
   for (const l of [...userListeners]) l()
 }
 
 function openOutside(url: string) {
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url })).catch(() => {})
+    return
+  }
   if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer')
 }
 
+function configActivity(): ActivitySource | null {
+  const svc = BaseViewModel.findViewModel(ClientConfigService)
+  if (!svc) return null
+  return {
+    get isShowActivity() {
+      return svc.isShowActivity
+    },
+    get activityImg() {
+      return svc.clientConfig?.activityImg ?? null
+    },
+    get activityUrl() {
+      return svc.clientConfig?.activityUrl ?? null
+    },
+    changeActivityStatus: () => svc.changeActivityStatus(),
+  }
+}
+
 export const kit: KitServices = {
-  showAlertDialog: () => {},
-  showCommonLoading: () => {},
-  dismissLoading: () => {},
-  popPage: () => {
-    if (typeof history !== 'undefined') history.back()
-  },
-  closeTopOverlay: () => {},
-  jumpLink: (url) => {
-    if (/^https?:\/\//i.test(url)) openOutside(url)
-  },
-  jumpToArticleDetailPage: () => {},
+  showAlertDialog: (message, opts = {}) =>
+    showAlertDialog(message, { title: opts.title ?? null, contentType: opts.contentType === 'html' ? DialogContentType.html : DialogContentType.normal }),
+  showCommonLoading: () => showCommonLoading(),
+  dismissLoading: () => void dismissLoading().catch(() => {}),
+  popPage: () => RouterJumpUtil.pop(),
+  closeTopOverlay: () => overlays[overlays.length - 1]?.close(null),
+  jumpLink: (url) => void LinkManager.instance.jump(url).catch(() => {}),
+  jumpToArticleDetailPage: (id) => void Promise.resolve(RouterJumpUtil.jumpToArticleDetailPage(id)).catch(() => {}),
   openOutside,
-  getPhoneVerificationCode: () => Promise.reject(new Error('sms request unavailable')),
-  showPickerImageBottomSheet: () => {},
-  pickerVideo: async () => null,
-  pickerFile: async () => null,
-  eventExposure: () => {},
-  eventTap: () => {},
+  getPhoneVerificationCode: (phone, areaCode) => UserRequest.instance.getPhoneVerificationCode(phone, areaCode),
+  showPickerImageBottomSheet: (onPicked, opts) => FilePickerUtil.showPickerImageBottomSheet(onPicked, opts),
+  pickerVideo: () => FilePickerUtil.pickerVideo(),
+  pickerFile: () => FilePickerUtil.pickerFile(),
+  eventExposure: (category) => MatomoUtil.eventExposure(category),
+  eventTap: (category, nameJson) => MatomoUtil.eventTap(category, nameJson ? { nameJson } : {}),
   storedHeadImage: () => CacheUtil.userModel?.headimg ?? null,
   onUserChanged: (listener) => {
     userListeners.add(listener)
-    return () => userListeners.delete(listener)
+    const um = UserManager.instance
+    um.addListener(listener)
+    return () => {
+      userListeners.delete(listener)
+      um.removeListener(listener)
+    }
   },
+  activity: () => configActivity() ?? activityState,
 }
 
-/** Installs real implementations (called by the app's start-up and by tests). */
+/** Replaces single services (tests, the gallery). */
 export function provideKitServices(services: Partial<KitServices>) {
   Object.assign(kit, services)
 }
