@@ -11,6 +11,7 @@ import { registerActivity } from './activity'
 import { registerTask } from './task'
 import { registerContent } from './content'
 import { registerSessionClock } from './session_clock'
+import { registerShell } from './shell'
 
 /** Every route module of the stand-in, in one place. */
 export function registerRoutes(app: Hono<Env>, ctx: ServerContext) {
@@ -25,4 +26,5 @@ export function registerRoutes(app: Hono<Env>, ctx: ServerContext) {
   registerActivity(app, ctx)
   registerTask(app, ctx)
   registerContent(app, ctx)
+  registerShell(app, ctx)
 }

@@ -1,0 +1,89 @@
+import { nextTick, shallowRef } from 'vue'
+import { BaseViewModel } from '@/common/view_model/base_view_model'
+import { BaseThemeData, applyTheme, themeIdFor } from '@/common/style/theme/base_theme'
+import { CacheUtil } from '@/common/util/cache_util'
+import { StatusBarUtil } from '@/common/util/status_bar_util'
+import type { ClientConfigModel } from '@/sdk/api/model/system/client_config_model'
+import { systemCalls } from './system_calls'
+
+function themeFor(isDeepMode: boolean): BaseThemeData {
+  return BaseThemeData.fromJson(themeIdFor(isDeepMode)) ?? BaseThemeData.defaultData()
+}
+
+/** Shows the activity picture popup; the dialogs module is loaded only when there is something to show. */
+let showImage = async (img: string, url: string | null) => {
+  const { showImageDialog } = await import('@/components/dialogs/image_dialog')
+  showImageDialog(img, url)
+}
+
+/** The server's client configuration, the current theme and the floating activity icon's flag. */
+export class ClientConfigService extends BaseViewModel {
+  /** Reactive, so the root view follows grey mode and the theme. */
+  private readonly _config = shallowRef<ClientConfigModel | null>(null)
+  private readonly _theme = shallowRef<BaseThemeData>(BaseThemeData.defaultData())
+  private readonly _showActivity = shallowRef(true)
+
+  constructor(opts: { showActivity?: boolean; themeData?: BaseThemeData } = {}) {
+    super()
+    this._showActivity.value = opts.showActivity ?? true
+    this._theme.value = opts.themeData ?? BaseThemeData.defaultData()
+  }
+
+  get clientConfig(): ClientConfigModel | null {
+    return this._config.value
+  }
+  get themeData(): BaseThemeData {
+    return this._theme.value
+  }
+  get showActivity(): boolean {
+    return this._showActivity.value
+  }
+
+  get graying(): boolean {
+    return this._config.value?.graying === true
+  }
+
+  async init(): Promise<void> {
+    this.changeTheme(CacheUtil.isDeepMode)
+    void nextTick(() => StatusBarUtil.setStatusBarTransparent(CacheUtil.isDeepMode, this.themeData.colorBackground)).catch(() => {})
+    try {
+      const calls = await systemCalls()
+      this._config.value = await calls.getClientConfig()
+      this.showBigActivityDialog()
+      this.update()
+    } catch {
+      /* no grey mode, popup or floating icon for this run */
+    }
+  }
+
+  changeTheme(isDeepMode: boolean): void {
+    this._theme.value = themeFor(isDeepMode)
+    applyTheme(this._theme.value)
+    this.update()
+  }
+
+  showBigActivityDialog(): void {
+    if (!CacheUtil.loginModel) return
+    const img = this.clientConfig?.activityBigImg
+    if (img) void showImage(img, this.clientConfig?.activityBigUrl ?? null).catch(() => {})
+  }
+
+  get isShowActivity(): boolean {
+    return this.showActivity && !!this.clientConfig?.activityImg
+  }
+
+  changeActivityStatus(): void {
+    if (!this._showActivity.value) return
+    this._showActivity.value = false
+    this.update()
+  }
+
+  /** The application-wide look: background and the theme itself. */
+  get systemThemeData(): { scaffoldBackgroundColor: string; extension: BaseThemeData } {
+    return { scaffoldBackgroundColor: this.themeData.colorBackground.css, extension: this.themeData }
+  }
+
+  static setImageDialogForTest(fn: (img: string, url: string | null) => Promise<void>) {
+    showImage = fn
+  }
+}
