@@ -9,7 +9,6 @@ import { PlatformUtil } from '@/common/util/platform_util'
 import { RandomUtil } from '@/common/util/random_util'
 import { RetryPolicy } from '@/common/util/retry_policy'
 import { SessionHooks, SessionStore } from './session_store'
-import { SessionUi } from './session_ui'
 
 export const UN_NEED_TOKEN_TAG = 'unNeedToken'
 export const LOGIN_INVALID_TEXT = '登录已失效'
@@ -65,7 +64,7 @@ export abstract class ApiRequest extends BaseRequest {
 
   onLoginInvalid(): void {
     this.doCancel()
-    SessionUi.alert(LOGIN_INVALID_TEXT)
+    SessionHooks.alert(LOGIN_INVALID_TEXT)
     SessionHooks.logout()
   }
 

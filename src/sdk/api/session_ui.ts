@@ -1,20 +1,45 @@
-import { showDialog, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
+import { showAlertDialog, showCommonLoading, dismissLoading, showNormalDialog } from '@/components/dialogs'
+import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
+import { Get } from '@/common/view_model/get'
+import { HomeService } from '@/pages/home/service'
+import { HomeType } from '@/pages/home/home_type'
 
-// The dialogs, loading box and jumps the session and the pipeline use, in one place.
-// TODO(wire): swap to the shared dialog functions and jump functions once they are in the tree.
+const drop = () => {}
+
+// The dialogs, loading box and jumps the session and the pipeline use, in one place (tests replace them).
 export const SessionUi = {
   alert(text: string): void {
-    showDialog({ message: text, confirmButtonText: '确定' }).catch(() => undefined)
+    showAlertDialog(text)
   },
   showLoading(): void {
-    showLoadingToast({ forbidClick: true, duration: 0 })
+    showCommonLoading()
   },
   dismissLoading(): void {
-    closeToast(true)
+    void dismissLoading().catch(drop)
   },
-  jumpToLoginPage(): void {},
-  /** Switches the home page to its games tab and removes every page above "home". */
-  backToHomeGameTab(): void {},
+  showNormalDialog(message: string, onConfirm: () => void, opts: { title: string; confirmText: string }): void {
+    showNormalDialog(message, onConfirm, opts)
+  },
+  jumpToLoginPage(): void {
+    void RouterJumpUtil.jumpToLoginPage().catch(drop)
+  },
+  jumpToRechargeCenterPage(initCouponId: number | null): void {
+    void RouterJumpUtil.jumpToRechargeCenterPage({ initCouponId }).catch(drop)
+  },
+  jumpToMyCouponPage(): void {
+    void RouterJumpUtil.jumpToMyCouponPage().catch(drop)
+  },
+  /** The games tab, and nothing above "home"; quiet when the home page is not (yet) there. */
+  backToHomeGameTab(): void {
+    try {
+      Get.tryFind(HomeService)?.Logic.jumpTo(HomeType.game)
+    } catch {
+      /* no home page yet */
+    }
+    try {
+      RouterJumpUtil.popUtil('home')
+    } catch {
+      /* "home" is not on the stack */
+    }
+  },
 }
