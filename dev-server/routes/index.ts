@@ -12,6 +12,7 @@ import { registerTask } from './task'
 import { registerContent } from './content'
 import { registerSessionClock } from './session_clock'
 import { registerShell } from './shell'
+import { registerChat } from './chat'
 
 /** Every route module of the stand-in, in one place. */
 export function registerRoutes(app: Hono<Env>, ctx: ServerContext) {
@@ -27,4 +28,5 @@ export function registerRoutes(app: Hono<Env>, ctx: ServerContext) {
   registerTask(app, ctx)
   registerContent(app, ctx)
   registerShell(app, ctx)
+  registerChat(app, ctx)
 }

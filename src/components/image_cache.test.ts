@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ImageCache, MAX_CACHED_FILES, MAX_CONCURRENT_DOWNLOADS, STALE_PERIOD_MS } from './image_cache'
+import { ImageCache, MAX_CACHED_FILES, MAX_CONCURRENT_DOWNLOADS, STALE_PERIOD_MS, resolveImageUrl } from './image_cache'
 
 // A Cache Storage stand-in: what was put, by URL.
 class FakeCache {
@@ -112,5 +112,16 @@ describe('ImageCache', () => {
     const { c, fetch } = setup()
     await expect(c.load(url)).rejects.toThrow()
     expect(fetch).not.toHaveBeenCalled()
+  })
+})
+
+describe('resolveImageUrl', () => {
+  it.each([
+    ['/static/logo/g1.svg', 'https://api.example/static/logo/g1.svg'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['//cdn.example/a.png', '//cdn.example/a.png'],
+    ['', ''],
+  ])('%j reads as %j', (url, out) => {
+    expect(resolveImageUrl(url, 'https://api.example/')).toBe(out)
   })
 })

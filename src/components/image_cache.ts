@@ -35,6 +35,11 @@ function defaultDeps(): ImageCacheDeps {
   }
 }
 
+/** A path on the service's own host ("/static/…") is read against the API's base address. */
+export function resolveImageUrl(url: string, baseUrl: string): string {
+  return url.startsWith('/') && !url.startsWith('//') && baseUrl ? baseUrl.replace(/\/+$/, '') + url : url
+}
+
 export class ImageCache {
   private static _instance: ImageCache | null = null
   static get instance(): ImageCache {
