@@ -9,6 +9,7 @@ import type { NetworkLineModel } from '@/sdk/api/model/game/game_server_zone_mod
 import { AccelerateDetailService } from '@/pages/accelerate_detail/service'
 import { showGameZoneBottomSheet } from '@/components/game_zone/game_zone_bottom_sheet'
 import { ports, formatHms, logTime, type NetworkState } from './accelerate_ports'
+import { exposeTestHook } from '@/dev/test_hooks'
 
 export enum AccelerateStartMode {
   direct = 0,
@@ -72,6 +73,7 @@ export class AccelerateService extends BaseViewModel {
   ready: Promise<void> = Promise.resolve()
 
   override onInit(): void {
+    if (__STAND_INS__) exposeTestHook('accelerate', this)
     this.ready = this._init()
   }
 

@@ -58,6 +58,8 @@ export function statusText(status: AccelerateStatus): string {
 export class AccelerateDetailService extends BaseViewModel {
   readonly state: AccelerateDetailState = reactive(new AccelerateDetailState()) as AccelerateDetailState
   private _durationStartAt = 0
+  /** Bumped by each attempt and each take-over, so an older attempt never ends a newer one. */
+  private _attempt = 0
   private readonly _kickOffRetry = new RetryPolicy(2000, 0, 30_000, 2)
 
   init(gameId: number, lineId: number | null = null, lineName: string | null = null) {
@@ -92,10 +94,12 @@ export class AccelerateDetailService extends BaseViewModel {
   async accelerate(opts: { isRetry?: boolean } = {}): Promise<void> {
     if (this.state.status === AccelerateStatus.accelerateRequest) return
     this._setAccelerateStatus(AccelerateStatus.accelerateRequest)
+    const attempt = ++this._attempt
     await this._getDetail()
     const detail = this.state.detail
     if (detail && !detail.packageName) void ports.dialogs.showAlertDialog(GAME_NOT_LISTED).catch(() => undefined)
     await this._openSessionAccelerate(opts.isRetry ?? false)
+    if (attempt !== this._attempt) return
     void this._startAccelerate().catch(() => undefined)
   }
 
@@ -299,6 +303,7 @@ export class AccelerateDetailService extends BaseViewModel {
   }
 
   private async _onKickOff() {
+    this._attempt++
     this._setAccelerateStatus(AccelerateStatus.accelerateRequest)
     try {
       await ports.game.kickOff()
