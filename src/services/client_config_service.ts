@@ -4,17 +4,14 @@ import { BaseThemeData, applyTheme, themeIdFor } from '@/common/style/theme/base
 import { CacheUtil } from '@/common/util/cache_util'
 import { StatusBarUtil } from '@/common/util/status_bar_util'
 import type { ClientConfigModel } from '@/sdk/api/model/system/client_config_model'
+import { showImageDialog } from '@/components/dialogs/image_dialog'
 import { systemCalls } from './system_calls'
 
 function themeFor(isDeepMode: boolean): BaseThemeData {
   return BaseThemeData.fromJson(themeIdFor(isDeepMode)) ?? BaseThemeData.defaultData()
 }
 
-/** Shows the activity picture popup; the dialogs module is loaded only when there is something to show. */
-let showImage = async (img: string, url: string | null) => {
-  const { showImageDialog } = await import('@/components/dialogs/image_dialog')
-  showImageDialog(img, url)
-}
+let showImage = async (img: string, url: string | null) => showImageDialog(img, url)
 
 /** The server's client configuration, the current theme and the floating activity icon's flag. */
 export class ClientConfigService extends BaseViewModel {
