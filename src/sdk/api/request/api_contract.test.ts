@@ -21,6 +21,9 @@ import { SaveActivityAddressRequestModel } from '../model/activity/save_activity
 import { ArticleListRequestModel } from '../model/article/article_list_request_model'
 import { FeedbackRequestModel } from '../model/system/feedback_request_model'
 import { AccelerateDataRequestModel } from '../model/system/accelerate_data_request_model'
+import { registerLocalFile } from '@/base/net/local_files'
+import { EditPasswordRequestModel, EditUserRequestModel, RealNameAuthRequestModel, UserLoginRequestModel } from '../model/user/user_request_models'
+import { UserRequest } from './user_request'
 import { GameRequest } from './game_request'
 import { OrderRequest } from './order_request'
 import { AdvertisementRequest } from './advertisement_request'
@@ -37,6 +40,7 @@ const tags: { path: string; tag: string | null | undefined }[] = []
 const sleeps: number[] = []
 
 const groups = {
+  UserRequest: () => UserRequest.instance,
   GameRequest: () => GameRequest.instance,
   OrderRequest: () => OrderRequest.instance,
   AdvertisementRequest: () => AdvertisementRequest.instance,
@@ -49,7 +53,7 @@ const groups = {
 type GroupName = keyof typeof groups
 
 type Wire = { method: 'GET' | 'POST' | 'PUT'; path: string; query?: Record<string, string>; body?: unknown; tag?: 'default' | 'unNeedToken' }
-type Row = { group: GroupName; method: string; call: () => Promise<unknown>; wire: Wire; check?: (result: unknown) => void }
+type Row = { group: GroupName; method: string; call: () => Promise<unknown>; wire: Wire; check?: (result: unknown) => void; refusalOk?: boolean }
 
 const ACTIVITY = 12
 const coupon = (n: number) => userId * 100 + n
@@ -58,7 +62,35 @@ async function payToken(): Promise<string> {
   return (await OrderRequest.instance.getPayInfo(new PayInfoRequestModel(null, 1, 7))).token
 }
 
+const U = () => UserRequest.instance
+// Account calls are checked for what they send; a refusal of the stand-in is fine there.
+const userRows: Row[] = (
+  [
+    ['getUserDetailInfo', () => U().getUserDetailInfo(), { method: 'GET', path: '/api/auth.customer', query: {} }],
+    ['login', () => U().login(new UserLoginRequestModel({ username: '13800138000', password: 'wrong-pass' })), { method: 'POST', path: '/api/login' }],
+    ['wechatLogin', () => U().wechatLogin('wx-code-1'), { method: 'GET', path: '/api/app_wechat_login', query: { code: 'wx-code-1' } }],
+    ['getPhoneVerificationCode', () => U().getPhoneVerificationCode('13912345678', '+86'), { method: 'PUT', path: '/api/push_sms', body: { phone: '13912345678', area_code: '+86' } }],
+    ['editUser', () => U().editUser(new EditUserRequestModel({ username: '加速达人' })), { method: 'POST', path: '/api/edit_user' }],
+    ['editPassword', () => U().editPassword(new EditPasswordRequestModel('x', 'y', 'z')), { method: 'POST', path: '/api/edit_password' }],
+    ['realNameAuth', () => U().realNameAuth(new RealNameAuthRequestModel('张三', '1')), { method: 'POST', path: '/api/auth.customer/cust_credit_check' }],
+    ['upload', () => U().upload('/cache/contract/shot.png'), { method: 'POST', path: '/api/auth.upload', body: '<multipart>' }],
+    ['bindWechat', () => U().bindWechat('wx-code-2'), { method: 'POST', path: '/api/app_binding_wechat', body: { code: 'wx-code-2' } }],
+    ['unbindWechat', () => U().unbindWechat('0000'), { method: 'POST', path: '/api/secure_wechat', body: { code: '0000' } }],
+    ['bindInviteCode', () => U().bindInviteCode('NOPE000'), { method: 'POST', path: '/api/invite', body: { invite_code: 'NOPE000' } }],
+    ['getInviteRecordList', () => U().getInviteRecordList(), { method: 'GET', path: '/api/invite_log', query: {} }],
+    ['getSignOutStatus', () => U().getSignOutStatus(), { method: 'GET', path: '/api/auth.cancel_account/get', query: {} }],
+    ['signOut', () => U().signOut(), { method: 'GET', path: '/api/auth.cancel_account/set', query: {} }],
+    ['cancelSignOut', () => U().cancelSignOut(), { method: 'GET', path: '/api/auth.cancel_account/cancellation', query: {} }],
+    ['getServiceAgreement', () => U().getServiceAgreement(), { method: 'GET', path: '/api/agreement', query: {} }],
+    ['getPrivacyAgreement', () => U().getPrivacyAgreement(), { method: 'GET', path: '/api/privacy_policy', query: {} }],
+    ['getAutoRenewalAgreement', () => U().getAutoRenewalAgreement(), { method: 'GET', path: '/api/withholding_agreement', query: {} }],
+    ['getCancelAccountAgreement', () => U().getCancelAccountAgreement(), { method: 'GET', path: '/api/client/cancel_account', query: {} }],
+    ['getHtmlToken', () => U().getHtmlToken(), { method: 'GET', path: '/api/html_token', query: {} }],
+  ] as [string, () => Promise<unknown>, Wire][]
+).map(([method, call, wire]) => ({ group: 'UserRequest', method, call, wire, refusalOk: true }))
+
 const rows: Row[] = [
+  ...userRows,
   // games
   { group: 'GameRequest', method: 'getGameList', call: () => GameRequest.instance.getGameList(new GameListRequestModel({ page: 1, count: 10 })), wire: { method: 'GET', path: '/api/games', query: { page: '1', count: '10' }, tag: 'unNeedToken' }, check: (r) => expect(r).toMatchObject({ total: 300, pages: 30 }) },
   { group: 'GameRequest', method: 'getCollectedGameList', call: () => GameRequest.instance.getCollectedGameList(new GameListRequestModel({ page: 2, count: 10 })), wire: { method: 'GET', path: '/api/auth.games', query: { page: '2', count: '10' } } },
@@ -122,6 +154,11 @@ function spyTags() {
       return original(path, o as never)
     }) as never)
   }
+  const upload = http.upload.bind(http)
+  vi.spyOn(http, 'upload').mockImplementation(((path: string, files: string[], o: { cancelTag?: string | null } = {}) => {
+    tags.push({ path, tag: o.cancelTag })
+    return upload(path, files, o as never)
+  }) as never)
 }
 
 function quickRetries() {
@@ -165,6 +202,7 @@ describe('every call of the request groups', () => {
   beforeAll(async () => {
     await memoryStore()
     token = await login()
+    registerLocalFile('/cache/contract/shot.png', new Blob([new Uint8Array([137, 80, 78, 71, 13, 10])], { type: 'image/png' }))
     spyTags()
   })
 
@@ -179,12 +217,15 @@ describe('every call of the request groups', () => {
   it.each(rows.map((r) => [`${r.group}.${r.method}`, r] as const))('%s', async (_name, row) => {
     tags.length = 0
     const before = standIn.ctx.controls.log.length
-    const result = await row.call()
+    const result = await row.call().catch((err: unknown) => {
+      if (row.refusalOk && err instanceof HttpError && err.statusCode !== 403) return err
+      throw err
+    })
     const sent = standIn.ctx.controls.log.slice(before).filter((e) => e.path === row.wire.path)
     expect(sent).toHaveLength(1)
     const e = sent[0]!
     expect(e.method).toBe(row.wire.method)
-    expect(e.status).toBe(200)
+    if (!row.refusalOk) expect(e.status).toBe(200)
     if (row.wire.query) expect(e.query).toEqual(row.wire.query)
     if (row.wire.body !== undefined) {
       expect(e.body).toEqual(row.wire.body)
