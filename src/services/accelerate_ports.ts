@@ -18,6 +18,14 @@ import { EditInfoType } from '@/pages/edit_info/edit_info_type'
 import { showAlertDialog, showWaringAlertDialog, showWarningDialog } from '@/components/dialogs/common_dialogs'
 import { Logger } from '@/base/logger/logger'
 import { Connectivity } from '@/common/manager/connectivity'
+import { UserManager } from '@/sdk/api/user_manager'
+import { GameRequest } from '@/sdk/api/request/game_request'
+import { Get, type ViewModelClass } from '@/common/view_model/get'
+import type { BaseViewModel } from '@/common/view_model/base_view_model'
+
+// The accelerate tab is loaded with its own chunk; reached only once it is registered.
+type RefreshableVm = BaseViewModel & { onRefresh(): Promise<void> | void }
+const acceleratePageMods = import.meta.glob<{ AcceleratePageService: ViewModelClass<RefreshableVm> }>('/src/pages/accelerate/service.ts')
 
 export type NetworkState = 'wifi' | 'mobile' | 'other' | 'none'
 
@@ -88,10 +96,6 @@ export interface AcceleratePorts {
   refreshMyGames: () => void
 }
 
-function notWired(what: string): never {
-  throw new Error(`${what} is not available yet`)
-}
-
 const dialogs: DialogPort = {
   showWarningDialog(message, opts = {}) {
     return new Promise<boolean>((resolve) => {
@@ -116,20 +120,18 @@ const dialogs: DialogPort = {
 export const ports: AcceleratePorts = {
   core: () => CoreSDK.instance,
   user: {
-    checkIsLogin: (action) => {
-      if (CacheUtil.loginModel) action()
-    },
-    refreshUserInfo: async () => undefined,
-    isVipMonthlyValid: () => false,
-    isVipTimingValid: () => (CacheUtil.userModel?.vipRemainder ?? 0) >= 1,
+    checkIsLogin: (action) => UserManager.instance.checkIsLogin(action),
+    refreshUserInfo: () => UserManager.instance.refreshUserInfo(),
+    isVipMonthlyValid: () => UserManager.instance.isVipMonthlyValid,
+    isVipTimingValid: () => UserManager.instance.isVipTimingValid,
     vipRemainder: () => CacheUtil.userModel?.vipRemainder ?? null,
   },
   game: {
-    getGameDetail: () => notWired('GameRequest'),
-    openSessionAccelerate: () => notWired('GameRequest'),
-    getGameZoneList: () => notWired('GameRequest'),
-    kickOff: () => notWired('GameRequest'),
-    gameCollect: () => notWired('GameRequest'),
+    getGameDetail: (id) => GameRequest.instance.getGameDetail(id),
+    openSessionAccelerate: (req) => GameRequest.instance.openSessionAccelerate(req),
+    getGameZoneList: (id) => GameRequest.instance.getGameZoneList(id),
+    kickOff: () => GameRequest.instance.kickOff(),
+    gameCollect: (req) => GameRequest.instance.gameCollect(req),
   },
   nav: {
     jumpToAccelerateDetailPage: (a) => void RouterJumpUtil.jumpToAccelerateDetailPage(a).catch(() => undefined),
@@ -153,7 +155,13 @@ export const ports: AcceleratePorts = {
   },
   ping: pingLatencyMs,
   launchApp: async (packageName) => (await Launcher.launchApp({ packageName })).launched,
-  refreshMyGames: () => undefined,
+  refreshMyGames: () => {
+    for (const load of Object.values(acceleratePageMods)) {
+      void load()
+        .then((m) => Get.tryFind(m.AcceleratePageService)?.onRefresh())
+        .catch(() => undefined)
+    }
+  },
 }
 
 export function wireAcceleratePorts(p: Partial<AcceleratePorts>) {
