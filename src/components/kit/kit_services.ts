@@ -130,3 +130,6 @@ export const kit: KitServices = {
 export function provideKitServices(services: Partial<KitServices>) {
   Object.assign(kit, services)
 }
+
+// The widget gallery, reachable from the developer menu (never in a production build).
+if (__DEV_MENU__) void import('./gallery/gallery').then((m) => m.registerGallery()).catch(() => {})
