@@ -2,6 +2,7 @@
 import { showWaringAlertDialog } from '@/components/dialogs/common_dialogs'
 import { Logger } from '@/base/logger/logger'
 import { PlatformUtil } from '@/common/util/platform_util'
+import { SystemRequest } from '@/sdk/api/request/system_request'
 import type { AccelerateDataRequestModel } from '@/sdk/api/model/system/accelerate_data_request_model'
 
 /** Appends to today's "app" log. */
@@ -24,6 +25,5 @@ export function showWarningAlert(message: string): void {
 }
 
 export async function uploadAccelerateData(model: AccelerateDataRequestModel): Promise<void> {
-  void model
-  throw new Error('upload unavailable')
+  await SystemRequest.instance.uploadAccelerateData(model)
 }
