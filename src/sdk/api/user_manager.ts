@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { exposeTestHook } from '@/dev/test_hooks'
 import { CacheUtil } from '@/common/util/cache_util'
 import { MatomoUtil } from '@/common/util/matomo_util'
 import { ToastUtil } from '@/common/util/toast_utils'
@@ -9,7 +10,7 @@ import { HomeService } from '@/pages/home/service'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 import type { LoginModel } from './model/user/login_model'
 import type { UserModel } from './model/user/user_model'
-import type { EditUserRequestModel, UserLoginRequestModel } from './model/user/user_request_models'
+import { type EditUserRequestModel, UserLoginRequestModel } from './model/user/user_request_models'
 import { UserRequest } from './request/user_request'
 import { SessionHooks, SessionStore } from './session_store'
 import { SessionUi } from './session_ui'
@@ -290,3 +291,6 @@ SessionHooks.logout = () => UserManager.instance.logout()
 MessageTargets.refreshUserInfo = () => UserManager.instance.refreshUserInfo()
 HomeService.setLoginCheck((action) => UserManager.instance.checkIsLogin(action))
 RouterJumpUtil.setLoginGate((action) => UserManager.instance.checkIsLogin(action))
+
+// Demo builds only: the end-to-end tests drive a login through the real session code.
+if (__STAND_INS__) exposeTestHook('session', { manager: UserManager.instance, userRequest: UserRequest.instance, UserLoginRequestModel })
