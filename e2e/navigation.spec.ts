@@ -9,7 +9,7 @@ type Hooks = {
 }
 
 async function openHome(page: Page, store: Record<string, unknown> = {}) {
-  await openApp(page, store)
+  await openApp(page, { is_agree_agreement: true, ...store })
   await page.waitForFunction(() => (window as unknown as { __tovik?: Hooks }).__tovik?.router?.currentRouterName === 'home')
   await expect(page.getByTestId('home-tab-game')).toBeVisible()
 }

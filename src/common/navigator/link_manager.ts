@@ -59,10 +59,14 @@ export class LinkManager {
   /** Web links opened outside the app, newest last (the web build's record of them). */
   readonly openedExternally: string[] = []
 
-  // The account API's web-token call is handed in by the session layer; without it there is no token.
-  private _htmlTokenSource: HtmlTokenSource = async () => null
+  // GET "/api/html_token"; loaded on first use, since the request layer itself shows dialogs.
+  private _htmlTokenSource: HtmlTokenSource = async () => {
+    const { UserRequest } = await import('@/sdk/api/request/user_request')
+    return UserRequest.instance.getHtmlToken()
+  }
   private _started = false
 
+  /** Tests replace the web-token call. */
   setHtmlTokenSource(source: HtmlTokenSource) {
     this._htmlTokenSource = source
   }

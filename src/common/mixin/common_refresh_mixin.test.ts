@@ -1,0 +1,84 @@
+import { describe, it, expect, vi } from 'vitest'
+import { CommonRefreshStateMixin, loadNextPage, refreshList, retryList, type PageAnswer } from './common_refresh_mixin'
+import { LoadStatus } from '@/common/view_model/load_status'
+
+class ListState extends CommonRefreshStateMixin {
+  loadStatus = LoadStatus.loading
+  list: number[] = []
+}
+
+const pageOf = (page: number, total: number): PageAnswer<number> => ({
+  list: Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) => (page - 1) * 10 + i),
+  total,
+})
+
+describe('the paging rule', () => {
+  it('a total of 0 stops at once', async () => {
+    const s = new ListState()
+    const fetch = vi.fn(async (p: number) => pageOf(p, 0))
+    await refreshList(s, fetch, () => {})
+    expect(s.refreshController.view.finished).toBe(true)
+    await loadNextPage(s, fetch, () => {})
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(s.loadStatus).toBe(LoadStatus.success)
+  })
+
+  it('a total of 25 requests pages 1 to 3 and no fourth', async () => {
+    const s = new ListState()
+    const fetch = vi.fn(async (p: number, size: number) => {
+      expect(size).toBe(10)
+      return pageOf(p, 25)
+    })
+    for (let i = 0; i < 4; i++) await loadNextPage(s, fetch, () => {})
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+    expect(s.list).toHaveLength(25)
+    expect(s.refreshController.view.finished).toBe(true)
+  })
+
+  it('a failure after items keeps them and marks only the load-more as failed', async () => {
+    const s = new ListState()
+    await loadNextPage(s, async (p) => pageOf(p, 25), () => {})
+    await loadNextPage(s, async () => Promise.reject(new Error('x')), () => {})
+    expect(s.list).toHaveLength(10)
+    expect(s.loadStatus).toBe(LoadStatus.success)
+    expect(s.refreshController.view.error).toBe(true)
+    expect(s.page).toBe(1)
+  })
+
+  it('a first page that fails shows the error view, also on pull-to-refresh', async () => {
+    const s = new ListState()
+    await loadNextPage(s, async (p) => pageOf(p, 25), () => {})
+    await refreshList(s, async () => Promise.reject(new Error('x')), () => {})
+    expect(s.loadStatus).toBe(LoadStatus.error)
+    expect(s.list).toHaveLength(0)
+    expect(s.refreshController.view.refreshing).toBe(false)
+  })
+
+  it('an absent list counts as no items', async () => {
+    const s = new ListState()
+    await loadNextPage(s, async () => ({ list: null, total: 0 }), () => {})
+    expect(s.list).toEqual([])
+    expect(s.loadStatus).toBe(LoadStatus.success)
+  })
+
+  it('retry shows the loading view first, then loads page 1 again', async () => {
+    const s = new ListState()
+    s.loadStatus = LoadStatus.error
+    const seen: LoadStatus[] = []
+    await retryList(s, async (p) => pageOf(p, 3), () => seen.push(s.loadStatus))
+    expect(seen).toEqual([LoadStatus.loading, LoadStatus.success])
+    expect(s.list).toEqual([0, 1, 2])
+  })
+
+  it('drops the late answer of a load that a refresh superseded', async () => {
+    const s = new ListState()
+    await loadNextPage(s, async (p) => pageOf(p, 25), () => {})
+    let release!: (a: PageAnswer<number>) => void
+    const slow = loadNextPage(s, () => new Promise((r) => (release = r)), () => {})
+    await refreshList(s, async (p) => pageOf(p, 25), () => {})
+    release({ list: [999], total: 25 })
+    await slow
+    expect(s.list).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(s.page).toBe(1)
+  })
+})

@@ -1,0 +1,60 @@
+import { describe, it, expect } from 'vitest'
+import { _getInt, buildPage } from './route_table'
+
+describe('_getInt', () => {
+  it.each([
+    [7, 7],
+    ['12', 12],
+    ['-3', -3],
+    [2.7, 2],
+    [-2.7, -2],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [[1], null],
+  ])('%j gives %j', (input, out) => {
+    expect(_getInt(input)).toBe(out)
+  })
+
+  it.each(['12a', '1e3', '', ' 12', '1.5', '99999999999999999999'])('text %j raises', (input) => {
+    expect(() => _getInt(input)).toThrow()
+  })
+})
+
+describe('buildPage', () => {
+  it('an unknown route gives the empty page', () => {
+    const p = buildPage('nowhere', { a: 1 })
+    expect(p.props).toEqual({})
+    expect((p.component as { name?: string }).name).toBe('EmptyPage')
+  })
+
+  it.each([
+    ['article', { articleId: '12' }, { articleId: 12 }],
+    ['orders', { initial_index: 1.9 }, { initialIndex: 1 }],
+    ['my_coupon', null, { initialIndex: 0 }],
+    ['recharge_center', undefined, { initCommodityId: null, initCouponId: null, packageType: null }],
+    ['recharge_center', { init_coupon_id: '5', packageType: 'timing' }, { initCommodityId: null, initCouponId: 5, packageType: 'timing' }],
+    ['label_game', { id: '3', title: '热门' }, { id: 3, title: '热门' }],
+    ['html', { use_default_style: false }, { title: null, data: null, useDefaultStyle: false }],
+    ['accelerate_detail', {}, { id: null, lineId: null, lineName: null }],
+  ])('%s with %j gives the props %j', (name, args, props) => {
+    expect(buildPage(name, args as Record<string, unknown> | null).props).toEqual(props)
+  })
+
+  it.each([
+    ['article', undefined],
+    ['article', { articleId: null }],
+    ['article', { articleId: 'abc' }],
+    ['label_game', { id: 1 }],
+    ['html', { use_default_style: 'true' }],
+    ['webview', { title: 't' }],
+    ['bind', { wechat_id: '5' }],
+    ['edit_info', { type: 'nothing' }],
+    ['address', { id: 1, activity_raffle_record_model: 'x' }],
+    ['picture_preview', { url: [], index: 0 }],
+    ['accelerate_detail', undefined],
+    ['select_coupon', { coupon_list: [], commodity_id: '1' }],
+  ])('%s with %j raises', (name, args) => {
+    expect(() => buildPage(name, args as Record<string, unknown> | undefined)).toThrow()
+  })
+})
