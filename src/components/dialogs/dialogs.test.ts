@@ -1,0 +1,206 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { nextTick, ref } from 'vue'
+import OverlayHost from './OverlayHost.vue'
+import { overlays, clearOverlaysForTest, closeTopOverlayForBack } from './overlay_stack'
+import { showAlertDialog, showNormalDialog, showWarningDialog, showWaringAlertDialog } from './common_dialogs'
+import { showCommonLoading, dismissLoading, resetLoadingForTest, LOADING_RETRY_MS } from './loading_dialog'
+import { showCommonInputDialog } from './common_input_dialog'
+import { showImageDialog } from './image_dialog'
+import { AppRouterDelegate } from '@/common/navigator/app_router_delegate'
+import { GlobalManager } from '@/common/manager/global_manager'
+import { MatomoUtil } from '@/common/util/matomo_util'
+
+let host: VueWrapper
+beforeEach(() => {
+  GlobalManager.globalKey._attach(AppRouterDelegate.resetForTest())
+  clearOverlaysForTest()
+  resetLoadingForTest()
+  host = mount(OverlayHost, { attachTo: document.body })
+})
+afterEach(() => {
+  host.unmount()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const kinds = () => overlays.map((o) => o.kind)
+const buttons = () => host.findAll('button').map((b) => b.text())
+
+describe('message dialogs', () => {
+  it.each([
+    ['alert', () => showAlertDialog('m'), ['确定'], false],
+    ['warningAlert', () => showWaringAlertDialog('m'), ['确定'], true],
+    ['normal', () => showNormalDialog('m', null), ['取消', '确定'], false],
+    ['warning', () => showWarningDialog('m'), ['取消', '确定'], true],
+  ])('%s shows its buttons and icon', async (_t, open, texts, icon) => {
+    open()
+    await nextTick()
+    expect(buttons()).toEqual(texts)
+    expect(host.find('[data-testid="dialog-warning-icon"]').exists()).toBe(icon)
+  })
+
+  it('an alert has one button with both bottom corners curved', async () => {
+    showAlertDialog('m')
+    await nextTick()
+    expect(host.get('[data-testid="dialog-confirm"]').classes()).toContain('dialog-buttons__confirm--alone')
+  })
+
+  it('a confirm callback runs after the dialog has closed, and may open another', async () => {
+    let openAtCallback = -1
+    showWarningDialog('first', {
+      confirmText: '停止',
+      onConfirm: () => {
+        openAtCallback = overlays.length
+        showAlertDialog('second')
+      },
+    })
+    await nextTick()
+    await host.get('[data-testid="dialog-confirm"]').trigger('click')
+    expect(openAtCallback).toBe(0)
+    await nextTick()
+    expect(overlays).toHaveLength(1)
+    expect(host.text()).toContain('second')
+  })
+
+  it('the barrier and the back key close without running a callback', async () => {
+    const onCancel = vi.fn()
+    const onConfirm = vi.fn()
+    showWarningDialog('m', { onCancel, onConfirm })
+    await nextTick()
+    await host.get('.overlay-layer').trigger('click')
+    showWarningDialog('m', { onCancel, onConfirm })
+    closeTopOverlayForBack()
+    expect(overlays).toHaveLength(0)
+    expect(onCancel).not.toHaveBeenCalled()
+    expect(onConfirm).not.toHaveBeenCalled()
+  })
+})
+
+describe('loading box', () => {
+  it('a second show does nothing and one dismiss closes the box', async () => {
+    showCommonLoading()
+    await nextTick()
+    showCommonLoading()
+    await nextTick()
+    expect(kinds()).toEqual(['loading'])
+    await dismissLoading()
+    expect(overlays).toHaveLength(0)
+  })
+
+  it('a dismiss right after the show still closes the box once it is built', async () => {
+    vi.useFakeTimers()
+    showCommonLoading()
+    const p = dismissLoading()
+    expect(kinds()).toEqual(['loading'])
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(LOADING_RETRY_MS)
+    await p
+    expect(overlays).toHaveLength(0)
+  })
+
+  it('a dismiss with no box does nothing', async () => {
+    showAlertDialog('stays')
+    await expect(dismissLoading()).resolves.toBeUndefined()
+    expect(kinds()).toEqual(['dialog'])
+  })
+
+  it('closes its own box, never a dialog opened above it', async () => {
+    showCommonLoading()
+    await nextTick()
+    showAlertDialog('above')
+    await nextTick()
+    await dismissLoading()
+    expect(kinds()).toEqual(['dialog'])
+  })
+
+  it('after the back key closed the box, the next show opens a new one', async () => {
+    showCommonLoading()
+    await nextTick()
+    closeTopOverlayForBack()
+    await flushPromises()
+    showCommonLoading()
+    await nextTick()
+    expect(kinds()).toEqual(['loading'])
+    await dismissLoading()
+    expect(overlays).toHaveLength(0)
+  })
+
+  it('taps around the box do nothing', async () => {
+    showCommonLoading()
+    await nextTick()
+    await host.get('.overlay-layer').trigger('click')
+    expect(kinds()).toEqual(['loading'])
+  })
+})
+
+describe('input dialog', () => {
+  const open = (onConfirm: (t: string) => Promise<boolean | null> | boolean | null) => {
+    const text = ref('')
+    const closed = showCommonInputDialog(text, null, '输入卡券兑换码', [], 16, (t) => (text.value = t.toUpperCase()), onConfirm, '卡券兑换', { confirmText: '兑换' })
+    return { text, closed }
+  }
+
+  it.each([
+    [false, 1],
+    [null, 0],
+    [true, 0],
+  ])('a confirm answering %j leaves %i dialog(s) open', async (answer, left) => {
+    open(() => answer)
+    await nextTick()
+    await host.get('[data-testid="dialog-confirm"]').trigger('click')
+    await flushPromises()
+    expect(overlays).toHaveLength(left)
+  })
+
+  it('hands over the trimmed text, upper-cased by the change callback, cut at the maximum length', async () => {
+    const seen: string[] = []
+    const { text } = open((t) => {
+      seen.push(t)
+      return true
+    })
+    await nextTick()
+    const input = host.get('input')
+    await input.setValue(' abc123defghijklmnopq')
+    expect(text.value).toBe(' ABC123DEFGHIJKL')
+    await host.get('[data-testid="dialog-confirm"]').trigger('click')
+    await flushPromises()
+    expect(seen).toEqual(['ABC123DEFGHIJKL'])
+  })
+
+  it('keeps confirm disabled while its callback runs', async () => {
+    let release!: (v: boolean) => void
+    const onConfirm = vi.fn(() => new Promise<boolean>((r) => (release = r)))
+    open(onConfirm)
+    await nextTick()
+    const confirm = host.get('[data-testid="dialog-confirm"]')
+    await confirm.trigger('click')
+    expect((confirm.element as HTMLButtonElement).disabled).toBe(true)
+    await confirm.trigger('click')
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+    release(false)
+    await flushPromises()
+    expect((confirm.element as HTMLButtonElement).disabled).toBe(false)
+  })
+})
+
+describe('image dialog', () => {
+  it('with an empty jump URL closes on a tap on the picture and sends no event', async () => {
+    const tap = vi.spyOn(MatomoUtil, 'eventTap')
+    showImageDialog('https://img.example/a.png', '')
+    await nextTick()
+    await host.get('.overlay-layer').trigger('click')
+    expect(overlays).toHaveLength(1)
+    await host.get('[data-testid="image-dialog-picture"]').trigger('click')
+    expect(overlays).toHaveLength(0)
+    expect(tap).not.toHaveBeenCalled()
+  })
+
+  it('with a jump URL sends the tap event with that URL', async () => {
+    const tap = vi.spyOn(MatomoUtil, 'eventTap').mockImplementation(() => {})
+    showImageDialog('https://img.example/a.png', 'zorv://activity_center')
+    await nextTick()
+    await host.get('[data-testid="image-dialog-picture"]').trigger('click')
+    expect(tap).toHaveBeenCalledWith('活动弹窗', { nameJson: { url: 'zorv://activity_center' } })
+  })
+})
