@@ -102,6 +102,8 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
       throw new Error('startVpn: packageName and address must be strings')
     }
     const names = options.packageName.split(',').map((s) => s.trim())
+    // A game without further packages is sent as "its.package," by the client.
+    if (names.length > 1 && names[names.length - 1] === '') names.pop()
     if (!names.length || names.some((n) => !/^[A-Za-z][\w]*(\.[A-Za-z_][\w]*)+$/.test(n))) {
       return { code: 1, message: '游戏包名无效' }
     }

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, type StandIn } from './fixtures'
+import { DEMO_PHONE } from '../dev-server/core/state'
+import { GAMES } from '../dev-server/data/catalog'
+import { accelSessions } from '../dev-server/routes/game'
+
+type Win = {
+  __tovik: {
+    accelerate: { currentGameId: number | null; onTapAccelerate(id: number, o?: { mode?: number }): Promise<void>; reconnectCount: number }
+    connectivity: { simulate(t: string | null): void }
+    engine: { emitDisconnect(withTxid?: boolean): void; emitTunnelReset(): void; state: string }
+    router?: { currentRouterName: string }
+  }
+}
+
+// A listed game of both editions that needs no real-name check, with more than one zone.
+const GAME_ID = GAMES.find((g) => g.package_name && !g.real_auth && !g.limited_free && g.modes.includes('mainland') && g.zoneIds.length > 1)!.id
+
+/** Opens the app signed in with a fresh session of the demo user. */
+async function openSignedIn(page: Page, standIn: StandIn) {
+  const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
+  // Sessions of earlier tests of this worker would count as another device.
+  accelSessions(standIn.ctx.state).clear()
+  const session = standIn.ctx.state.login(user)
+  await openApp(page, {
+    is_agree_agreement: true,
+    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
+  })
+  await page.waitForFunction(() => !!(window as unknown as Win).__tovik?.accelerate)
+  // The home page's activity picture comes first; it is closed as a user would.
+  await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
+  return { user, session }
+}
+
+const tap = (page: Page, gameId: number, mode = 0) =>
+  page.evaluate(([id, m]) => void (window as unknown as Win).__tovik.accelerate.onTapAccelerate(id, { mode: m }), [gameId, mode] as const)
+const currentGame = (page: Page) => page.evaluate(() => (window as unknown as Win).__tovik.accelerate.currentGameId)
+const sessionCalls = (standIn: StandIn) => standIn.ctx.controls.log.filter((e) => e.path === '/api/v2/module/line/session').length
+const screen = (page: Page) => page.getByTestId('accelerate-detail')
+
+async function startAndWait(page: Page, standIn: StandIn) {
+  await openSignedIn(page, standIn)
+  await tap(page, GAME_ID)
+  await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+}
+
+test.describe('acceleration', () => {
+  test('a tap runs the acceleration: request, connected, time ticking, figures shown; the time goes on after leaving', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    await standIn.force({ path: '/api/v2/module/line/session', delayMs: 800, times: 1 })
+    await tap(page, GAME_ID)
+    await expect(page.getByTestId('status-text')).toHaveText('加速请求中~')
+    await expect(page.getByTestId('stop-button')).toBeVisible()
+    await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+    await expect(page.getByTestId('duration')).toHaveText(/00:00:0[1-9]/, { timeout: 5000 })
+    await expect(page.getByTestId('metric-latency')).toHaveText(/^\d+$/)
+    await expect(page.getByTestId('metric-speed')).toHaveText(/^\d+$/)
+    await expect(page.getByTestId('metric-traffic')).toHaveText(/^\d+$/)
+    await expect(page.getByTestId('line-name')).not.toHaveText('')
+    expect(await currentGame(page)).toBe(GAME_ID)
+
+    await page.getByTestId('app-bar-back').click()
+    await expect(screen(page)).toBeHidden()
+    await page.waitForTimeout(2200)
+    await tap(page, GAME_ID)
+    await expect(page.getByTestId('duration')).toHaveText(/00:00:0[3-9]/)
+    expect(sessionCalls(standIn)).toBe(1)
+  })
+
+  test('a network change then DISCONNECT reconnects silently with a second session', async ({ page, standIn }) => {
+    await page.addInitScript(() => sessionStorage.setItem('__net', '1'))
+    await openSignedIn(page, standIn)
+    await page.evaluate(() => (window as unknown as Win).__tovik.connectivity.simulate('wifi'))
+    await tap(page, GAME_ID)
+    await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+    await page.evaluate(() => (window as unknown as Win).__tovik.connectivity.simulate('mobile'))
+    await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitDisconnect(true))
+    await expect.poll(() => sessionCalls(standIn), { timeout: 10_000 }).toBe(2)
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__tovik.accelerate.reconnectCount)).toBe(1)
+    await expect(page.getByText('加速中断')).toHaveCount(0)
+    await expect(screen(page)).toHaveAttribute('data-status', 'success')
+    expect(await currentGame(page)).toBe(GAME_ID)
+  })
+
+  test('DISCONNECT without a network change ends in "加速中断"', async ({ page, standIn }) => {
+    await startAndWait(page, standIn)
+    await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitDisconnect(true))
+    await expect(page.getByText('加速中断')).toBeVisible({ timeout: 5000 })
+    await expect(screen(page)).toHaveAttribute('data-status', 'fail')
+    await expect(page.getByTestId('status-text')).toHaveText('加速失败')
+    await expect(page.getByTestId('start-button')).toBeVisible()
+    expect(await currentGame(page)).toBeNull()
+    expect(sessionCalls(standIn)).toBe(1)
+  })
+
+  test.describe('session refusals', () => {
+    for (const [code, info, route] of [
+      [53250, '时长已用完', 'recharge_center'],
+      [49169, '需要实名', 'edit_info'],
+    ] as const) {
+      test(`${code}: toast and the page it leads to`, async ({ page, standIn }) => {
+        await openSignedIn(page, standIn)
+        await standIn.force({ path: '/api/v2/module/line/session', code, info, times: 1 })
+        await tap(page, GAME_ID)
+        await expect(page.getByText(info)).toBeVisible()
+        await expect.poll(() => page.evaluate(() => (window as unknown as Win).__tovik.router?.currentRouterName)).toBe(route)
+      })
+    }
+  })
+
+  test('53252: the take-over question, the release call and a new attempt', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    await standIn.force({ path: '/api/v2/module/line/session', code: 53252, info: '其他设备', times: 1 })
+    await tap(page, GAME_ID)
+    await expect(page.getByText('您正在其他地方使用加速，是否继续加速?')).toBeVisible()
+    await page.getByTestId('dialog-confirm').click()
+    await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+    const paths = standIn.ctx.controls.log.map((e) => e.path)
+    expect(paths.filter((p) => p === '/api/game_release')).toHaveLength(1)
+    expect(sessionCalls(standIn)).toBe(2)
+    expect(paths.lastIndexOf('/api/game_release')).toBeLessThan(paths.lastIndexOf('/api/v2/module/line/session'))
+  })
+
+  test('stop: the question, the screen closes, nothing is running', async ({ page, standIn }) => {
+    await startAndWait(page, standIn)
+    await page.getByTestId('stop-button').click()
+    await expect(page.getByText('停止加速可能导致游戏断线，是否继续？')).toBeVisible()
+    await page.getByTestId('dialog-confirm').click()
+    await expect(screen(page)).toBeHidden()
+    expect(await currentGame(page)).toBeNull()
+  })
+
+  test('the zone picker: choosing a line opens the screen on that line', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    await tap(page, GAME_ID, 1)
+    const sheet = page.getByTestId('game-zone-sheet')
+    await expect(sheet.getByText('选择区服节点')).toBeVisible()
+    const zones = sheet.getByTestId('zone-row')
+    if ((await sheet.getByTestId('line-row').count()) === 0) await zones.first().click()
+    await expect(sheet.getByTestId('line-latency').first()).toHaveText(/\d+ms/, { timeout: 10_000 })
+    const row = sheet.getByTestId('line-row').first()
+    const lineId = Number(await row.getAttribute('data-line-id'))
+    const full = (await row.getByTestId('line-full').count()) > 0
+    await row.click()
+    if (full) await page.getByTestId('dialog-cancel').click()
+    await expect(sheet).toBeHidden()
+    await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+    const body = standIn.ctx.controls.log.filter((e) => e.path === '/api/v2/module/line/session').at(-1)
+    expect(JSON.stringify(body)).toContain(`"line_id":${lineId}`)
+  })
+})
