@@ -6,6 +6,7 @@ import { Connectivity } from '@/common/manager/connectivity'
 import { showWarningDialog } from '@/components/dialogs/common_dialogs'
 import { LibCache } from '@/base/cache/lib_cache'
 import { findAccelerateService } from './accelerate_link'
+import { exposeTestHook } from '@/dev/test_hooks'
 
 type EditionListener = () => void
 
@@ -19,6 +20,7 @@ export class SoftEditionService extends BaseViewModel {
   private readonly editionListeners = new Set<EditionListener>()
 
   override onInit(): void {
+    exposeTestHook('softEdition', this)
     try {
       this.isForeignEdition = LibCache.instance.getBool('is_foreign_edition', false)
     } catch {

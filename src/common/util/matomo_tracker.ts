@@ -1,4 +1,5 @@
 import { LibCache } from '@/base/cache/lib_cache'
+import { exposeTestHook } from '@/dev/test_hooks'
 
 /** One tracking record: the query parameters of the HTTP tracking API. */
 export type TrackRecord = Record<string, string>
@@ -42,7 +43,11 @@ const defaultSend: TrackerSend = async (url, body) => {
 export class MatomoTracker {
   private static _instance: MatomoTracker | null = null
   static get instance(): MatomoTracker {
-    return (MatomoTracker._instance ??= new MatomoTracker())
+    if (!MatomoTracker._instance) {
+      MatomoTracker._instance = new MatomoTracker()
+      exposeTestHook('tracker', MatomoTracker._instance)
+    }
+    return MatomoTracker._instance
   }
   static resetForTest(send?: TrackerSend): MatomoTracker {
     MatomoTracker._instance?.dispose()

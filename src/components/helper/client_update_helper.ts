@@ -8,6 +8,7 @@ import type { ClientUpdateModel } from '@/sdk/api/model/system/client_update_mod
 import { systemCalls } from '@/services/system_calls'
 import { findAccelerateService } from '@/services/accelerate_link'
 import UpdateDialogContent from './UpdateDialogContent.vue'
+import { exposeTestHook } from '@/dev/test_hooks'
 
 export const NO_NEWER_CODES = [53250, 53249]
 export const UPDATE_FILE_NAME = 'tovikjsq.apk'
@@ -29,7 +30,11 @@ export function checkedPackageUrl(url: string): string | null {
 export class ClientUpdateHelper {
   private static _instance: ClientUpdateHelper | null = null
   static get instance(): ClientUpdateHelper {
-    return (ClientUpdateHelper._instance ??= new ClientUpdateHelper())
+    if (!ClientUpdateHelper._instance) {
+      ClientUpdateHelper._instance = new ClientUpdateHelper()
+      exposeTestHook('clientUpdate', ClientUpdateHelper._instance)
+    }
+    return ClientUpdateHelper._instance
   }
 
   /** Never throws. */

@@ -20,6 +20,15 @@ export class ApkInstallWeb extends WebPlugin implements ApkInstallPlugin {
 
   constructor() {
     super()
+    // Settings a test or the developer put in before the plugin first loads.
+    try {
+      const pre = JSON.parse(localStorage.getItem('tovik.standin.apk_install') ?? '{}') as { installPermission?: 'granted' | 'denied'; failDownload?: boolean; chunkDelayMs?: number }
+      if (pre.installPermission) this.installPermission = pre.installPermission
+      if (pre.failDownload) this.failDownload = true
+      if (pre.chunkDelayMs) this.chunkDelayMs = pre.chunkDelayMs
+    } catch {
+      /* none */
+    }
     exposeTestHook('apkInstall', this)
     if (__DEV_MENU__)
       DevMenu.register({

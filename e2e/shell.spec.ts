@@ -1,0 +1,213 @@
+import { test, expect, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+
+type W = Window & {
+  __tovik?: Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+const hook = <T>(page: Page, fn: (t: Record<string, any>) => T) => // eslint-disable-line @typescript-eslint/no-explicit-any
+  page.evaluate((src) => new Function('t', `return (${src})(t)`)((window as W).__tovik ?? {}), fn.toString()) as Promise<T>
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key)
+
+const WELCOME_TEXT =
+  '感谢您信任并使用Tovik加速器 我们非常重视您的隐私保护和个人信息保护。请认真阅读《隐私协议》与《服务协议》内的所有条款。\n1.为向您提供游戏加速、文章阅读用户注册等相关服务，我们会根据您使用服务的具体功能需要，收集必要的用户信息。\n2.为保障您的账号与使用安全，提升游戏加速体验，您需要授权我们读取相关设备信息。您有权拒绝或取消授权。\n3.未经您授权，我们不会与第三方共享或对外提供您的信息。\n您点击“同意”即表示您已经阅读并同意以上协议的全部内容。'
+
+const home = (page: Page) => page.getByTestId('home-tab-game')
+
+test.describe('first run consent', () => {
+  test('shows the welcome dialog with its texts; back does nothing', async ({ page }) => {
+    await openApp(page)
+    const dialog = page.getByTestId('welcome-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByText('欢迎使用')).toBeVisible()
+    expect(await dialog.locator('.welcome__text').innerText()).toBe(WELCOME_TEXT)
+    await expect(dialog.getByTestId('dialog-cancel')).toHaveText('退出')
+    await expect(dialog.getByTestId('dialog-confirm')).toHaveText('同意')
+    await page.goBack().catch(() => {})
+    await page.waitForTimeout(300)
+    await expect(dialog).toBeVisible()
+    await expect(page.getByTestId('splash')).toBeVisible()
+  })
+
+  test('"退出" stores nothing and asks the platform to close the app', async ({ page }) => {
+    await openApp(page)
+    await page.getByTestId('welcome-dialog').getByTestId('dialog-cancel').click()
+    await expect.poll(() => hook(page, (t) => t.launcher?.exited === true)).toBe(true)
+    expect(await stored(page, 'is_agree_agreement')).toBeNull()
+  })
+
+  test('"同意" stores consent and goes home once the IP lookup and analytics start are done', async ({ page, standIn }) => {
+    await openApp(page)
+    await page.getByTestId('welcome-dialog').getByTestId('dialog-confirm').click()
+    await expect(home(page)).toBeVisible()
+    expect(await stored(page, 'is_agree_agreement')).toBe('true')
+    expect(standIn.ctx.controls.log.some((e) => e.path === '/ip/api/v1/ip/get')).toBe(true)
+    expect(await hook(page, (t) => t.tracker?.isStarted)).toBe(true)
+    expect(await stored(page, 'ip')).toMatch(/203\.0\.113\./)
+  })
+
+  test('a hanging IP service holds the splash about 5 s at most, then the stored values apply', async ({ page, standIn }) => {
+    await standIn.force({ path: '/ip/api/v1/ip/get', delayMs: 30_000 })
+    await openApp(page, { is_agree_agreement: true, ip: '198.51.100.7', xLocation: 'c3RvcmVk' })
+    const t0 = Date.now()
+    await expect(page.getByTestId('splash')).toBeVisible()
+    await expect(home(page)).toBeVisible({ timeout: 9_000 })
+    const waited = Date.now() - t0
+    expect(waited).toBeGreaterThan(4_000)
+    expect(waited).toBeLessThan(8_000)
+    // The headers of the next calls carry the stored values.
+    await page.evaluate(() => (window as W).__tovik!.clientUpdate.checkUpdate())
+    await expect.poll(() => standIn.ctx.controls.log.find((e) => e.path.startsWith('/api/client_updater/') && e.headers['x-client-true-ip'] === '198.51.100.7')).toBeTruthy()
+  })
+
+  test('a later run shows no dialog', async ({ page }) => {
+    await openApp(page)
+    await page.getByTestId('welcome-dialog').getByTestId('dialog-confirm').click()
+    await expect(home(page)).toBeVisible()
+    await page.reload()
+    await expect(home(page)).toBeVisible()
+    await expect(page.getByTestId('welcome-dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('client configuration', () => {
+  test('"graying" true turns the whole app grey, dialogs included', async ({ page, standIn }) => {
+    await standIn.force({ path: '/api/client_config', code: 0, data: { graying: true, activity_img: '', activity_big_img: '' } })
+    await openApp(page, { is_agree_agreement: true })
+    await expect(home(page)).toBeVisible()
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).filter)).toContain('grayscale(1)')
+    await page.evaluate(() => (window as W).__tovik!.softEdition.changeEditionStatus(true))
+    await expect(page.getByText('即将切换至国外版，请确认是否切换')).toBeVisible()
+    await page.screenshot({ path: 'test-results/shell-graying.png' })
+  })
+
+  test('without "graying" the app stays in colour', async ({ page }) => {
+    await openApp(page, { is_agree_agreement: true })
+    await expect(home(page)).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).filter)).toBe('none')
+  })
+})
+
+test.describe('edition switch', () => {
+  test('confirming stores the edition and later requests carry "app-mode" international', async ({ page, standIn }) => {
+    await openApp(page, { is_agree_agreement: true })
+    await expect(home(page)).toBeVisible()
+    await expect.poll(() => hook(page, (t) => !!t.softEdition)).toBe(true)
+    await page.evaluate(() => (window as W).__tovik!.softEdition.changeEditionStatus(true))
+    await expect(page.getByText('即将切换至国外版，请确认是否切换')).toBeVisible()
+    await page.getByTestId('dialog-confirm').click()
+    expect(await stored(page, 'is_foreign_edition')).toBe('true')
+    standIn.ctx.controls.log.length = 0
+    await page.evaluate(() => (window as W).__tovik!.clientUpdate.checkUpdate())
+    await expect.poll(() => standIn.ctx.controls.log.find((e) => e.path.startsWith('/api/client_updater/'))?.headers['app-mode']).toBe('international')
+  })
+
+  test('cancelling changes nothing; no connectivity gives the network toast', async ({ page }) => {
+    await openApp(page, { is_agree_agreement: true })
+    await expect(home(page)).toBeVisible()
+    await expect.poll(() => hook(page, (t) => !!t.softEdition)).toBe(true)
+    await page.evaluate(() => (window as W).__tovik!.softEdition.changeEditionStatus(true))
+    await page.getByTestId('dialog-cancel').click()
+    expect(await stored(page, 'is_foreign_edition')).toBeNull()
+    await page.context().setOffline(true)
+    await page.evaluate(() => (window as W).__tovik!.softEdition.changeEditionStatus(true))
+    await expect(page.getByText('网络错误,请确认网络连接或重启应用')).toBeVisible()
+    await page.context().setOffline(false)
+  })
+})
+
+test.describe('analytics', () => {
+  test('page views with screen names and tap events reach the tracking endpoint', async ({ page, standIn }) => {
+    await openApp(page, { is_agree_agreement: true })
+    await expect(home(page)).toBeVisible()
+    await page.getByTestId('home-tab-mine').click()
+    await page.waitForTimeout(500)
+    await page.evaluate(() => (window as W).__tovik!.tracker.dispatch())
+    const records = async () =>
+      standIn.ctx.controls.log.filter((e) => e.path === '/matomo.php').flatMap((e) => e.body as Record<string, string>[])
+    await expect.poll(async () => (await records()).length).toBeGreaterThan(0)
+    const all = await records()
+    expect(all.every((r) => r.idsite === '4' && r.rec === '1' && /^[0-9a-f]{16}$/.test(r._id!))).toBe(true)
+    expect(all.find((r) => r.e_c === '我的')).toMatchObject({ e_a: '点击' })
+    const views = all.filter((r) => r.action_name).map((r) => r.action_name)
+    expect(views.every((v) => v!.startsWith('进入 '))).toBe(true)
+    expect(new Set(views).size).toBe(views.length)
+  })
+})
+
+test.describe('client update', () => {
+  async function publish(page: Page, url: string, body: Record<string, unknown>) {
+    await page.request.post(`${url}/__control/client-update`, { data: body })
+  }
+
+  test('an optional update downloads with progress, installs and closes', async ({ page, standIn }) => {
+    await publish(page, standIn.url, { version: '1.2.0', is_force: false })
+    await openApp(page, { is_agree_agreement: true })
+    const dialog = page.getByTestId('update-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByText('发现新版本V1.2.0')).toBeVisible()
+    await expect(dialog.getByTestId('dialog-cancel')).toHaveText('暂不更新')
+    await page.addInitScript(() => localStorage.setItem('tovik.standin.apk_install', JSON.stringify({ chunkDelayMs: 40 })))
+    await page.reload()
+    await dialog.getByText('立即更新').click()
+    // The bar moves as the package arrives.
+    await expect.poll(async () => Number(await dialog.getByTestId('update-progress').getAttribute('data-value').catch(() => '100'))).toBeGreaterThan(0)
+    await expect(dialog).toHaveCount(0, { timeout: 15_000 })
+    expect(await hook(page, (t) => t.apkInstall.installed.length)).toBe(1)
+    await publish(page, standIn.url, {})
+  })
+
+  test('a forced update has no "暂不更新", ignores back and outside taps, and shows its button again after install', async ({ page, standIn }) => {
+    await publish(page, standIn.url, { version: '2.0.0', is_force: true })
+    await openApp(page, { is_agree_agreement: true })
+    const dialog = page.getByTestId('update-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByTestId('dialog-cancel')).toHaveCount(0)
+    await page.mouse.click(10, 10)
+    await page.goBack().catch(() => {})
+    await expect(dialog).toBeVisible()
+    await dialog.getByText('立即更新').click()
+    await expect(dialog.getByText('立即更新')).toBeVisible()
+    expect(await hook(page, (t) => t.apkInstall.installed.length)).toBe(1)
+    await publish(page, standIn.url, {})
+  })
+
+  test('a package whose md5 does not match is not installed', async ({ page, standIn }) => {
+    await standIn.force({
+      path: '/api/client_updater/*',
+      code: 0,
+      data: { version: '1.3.0', notes: '修复问题', pub_date: '2026-12-01', url: '/downloads/tovik-1.3.0-arm64.apk', signature: '', md5: '0'.repeat(32), is_force: true },
+    })
+    await publish(page, standIn.url, { version: '1.3.0', is_force: true })
+    await openApp(page, { is_agree_agreement: true })
+    const dialog = page.getByTestId('update-dialog')
+    await dialog.getByText('立即更新').click()
+    await expect(dialog.getByText('立即更新')).toBeVisible()
+    expect(await hook(page, (t) => t.apkInstall.installed.length)).toBe(0)
+    await publish(page, standIn.url, {})
+  })
+
+  test('a refused install permission gives "请先授予权限！" and the buttons return', async ({ page, standIn }) => {
+    await publish(page, standIn.url, { version: '1.2.0', is_force: false })
+    await openApp(page, { is_agree_agreement: true })
+    const dialog = page.getByTestId('update-dialog')
+    await expect(dialog).toBeVisible()
+    await page.addInitScript(() => localStorage.setItem('tovik.standin.apk_install', JSON.stringify({ installPermission: 'denied' })))
+    await page.reload()
+    await expect(dialog).toBeVisible()
+    await dialog.getByText('立即更新').click()
+    await expect(page.getByText('请先授予权限！')).toBeVisible()
+    await expect(dialog.getByText('立即更新')).toBeVisible()
+    await publish(page, standIn.url, {})
+  })
+
+  test('no newer client: a check with the loading box says "当前已为最新版", the quiet one nothing', async ({ page, standIn }) => {
+    await openApp(page, { is_agree_agreement: true })
+    await expect(home(page)).toBeVisible()
+    await expect.poll(() => standIn.ctx.controls.log.some((e) => e.path.startsWith('/api/client_updater/'))).toBe(true)
+    await expect(page.getByText('当前已为最新版')).toHaveCount(0)
+    await page.evaluate(() => (window as W).__tovik!.clientUpdate.checkUpdate({ isShowLoading: true }))
+    await expect(page.getByText('当前已为最新版')).toBeVisible()
+  })
+})
