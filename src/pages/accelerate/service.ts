@@ -7,7 +7,8 @@ import { HttpError } from '@/common/request/http_error'
 import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
 import { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_request_model'
 import { neighbours } from '@/pages/game/neighbours'
-import { kit } from '@/components/kit/kit_services'
+import { showCommonLoading, dismissLoading } from '@/components/dialogs'
+import { wireAcceleratePorts } from '@/services/accelerate_ports'
 import { AccelerateState } from './state'
 
 export const DELETE_WHILE_ACCELERATING = '游戏加速中，停止加速后再删除'
@@ -96,7 +97,7 @@ export class AcceleratePageService extends BaseViewModel {
 
   async _delete(index: number) {
     const game = this.state.gameList[index]
-    kit.showCommonLoading()
+    showCommonLoading()
     try {
       if (!game || game.id === null) throw new Error('game without an id')
       await neighbours.gameCollect(new GameCollectRequestModel(game.id, false))
@@ -104,7 +105,7 @@ export class AcceleratePageService extends BaseViewModel {
     } catch (e) {
       if (e instanceof HttpError) ToastUtil.show(e.responseMessage)
     } finally {
-      kit.dismissLoading()
+      dismissLoading()
     }
   }
 
@@ -115,3 +116,10 @@ export class AcceleratePageService extends BaseViewModel {
     if (this.state.gameList.length === 0 && !this.state.refreshController.isNoMore) void this.onRefresh()
   }
 }
+
+// The acceleration screen reloads this tab after it added a game, when the tab exists.
+wireAcceleratePorts({
+  refreshMyGames: () => {
+    void BaseViewModel.findViewModel(AcceleratePageService)?.onRefresh()
+  },
+})

@@ -1,122 +1,42 @@
 // What the game screens use of the rest of the app, in one place: the request calls, the jump functions,
-// the session, the acceleration service, the edition service and the home tabs. Screens and their tests go
-// through `neighbours`; tests replace single entries with `provideNeighbours`.
-import { reactive } from 'vue'
-import { ApiRequest, UN_NEED_TOKEN_TAG } from '@/sdk/api/api_request'
-import { AppRouterDelegate } from '@/common/navigator/app_router_delegate'
-import { AppConfig } from '@/common/manager/app_config'
-import { CacheUtil } from '@/common/util/cache_util'
-import { RetryPolicy } from '@/common/util/retry_policy'
-import { NetworkError } from '@/common/request/http_error'
-import { GameListModel } from '@/sdk/api/model/game/game_list_model'
+// the session, the acceleration service, the edition service and the home tabs. Screens go through
+// `neighbours`; tests replace single entries with `provideNeighbours`.
+import { GameRequest } from '@/sdk/api/request/game_request'
+import { AdvertisementRequest } from '@/sdk/api/request/advertisement_request'
+import { SystemRequest } from '@/sdk/api/request/system_request'
+import { UserManager } from '@/sdk/api/user_manager'
+import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
+import { BaseViewModel } from '@/common/view_model/base_view_model'
+import { Get } from '@/common/view_model/get'
+import { WeChatManager } from '@/common/manager/wechat_manager'
+import { AccelerateService, AccelerateStartMode } from '@/services/accelerate_service'
+import { SoftEditionService } from '@/services/soft_edition_service'
+import { HomeService } from '@/pages/home/service'
+import { HomeType } from '@/pages/home/home_type'
+import { PicturePreviewItem } from '@/pages/picture_preview/state'
+import type { GameListModel } from '@/sdk/api/model/game/game_list_model'
 import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
-import { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
-import { GameLabelModel } from '@/sdk/api/model/game/game_label_model'
-import { CommonLabelModel } from '@/sdk/api/model/common/common_label_model'
-import { SearchAssociateModel } from '@/sdk/api/model/game/search_associate_model'
+import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
+import type { GameLabelModel } from '@/sdk/api/model/game/game_label_model'
+import type { CommonLabelModel } from '@/sdk/api/model/common/common_label_model'
+import type { SearchAssociateModel } from '@/sdk/api/model/game/search_associate_model'
 import type { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_request_model'
-import { AdvertisementModel } from '@/sdk/api/model/advertisement/advertisement_model'
-import { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
-import { asObject } from '@/sdk/api/model/json'
+import type { AdvertisementModel } from '@/sdk/api/model/advertisement/advertisement_model'
+import type { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
+import type { WeChatScene } from '@/native/wechat/definitions'
 
-export enum AccelerateStartMode {
-  direct = 'direct',
-  selectLine = 'selectLine',
-}
-
-export enum HomeType {
-  game = 'game',
-  accelerate = 'accelerate',
-  gift = 'gift',
-  mine = 'mine',
-}
-
-export type WeChatShareScene = 'session' | 'timeline'
-
-function listOf<T>(read: (v: unknown) => T) {
-  return (data: unknown): T[] => {
-    if (!Array.isArray(data)) throw new TypeError('expected a list')
-    return data.map(read)
-  }
-}
-
-/** The catalogue calls the game screens make. */
-class GameCalls extends ApiRequest {
-  private readonly _retry2 = new RetryPolicy(500, 0.5, 30_000, 2)
-  private readonly _retry5 = new RetryPolicy(500, 0.5, 30_000, 5)
-
-  getGameList(model: GameListRequestModel): Promise<GameListModel> {
-    return this._retry2.retry(() =>
-      this.doGet('/api/games', {
-        cancelTag: UN_NEED_TOKEN_TAG,
-        queryParameters: model.toJson(),
-        jsonParse: (d) => GameListModel.fromJson(asObject(d, 'games')),
-      }),
-    )
-  }
-  getCollectedGameList(model: GameListRequestModel): Promise<GameListModel> {
-    return this.doGet('/api/auth.games', {
-      queryParameters: model.toJson(),
-      jsonParse: (d) => GameListModel.fromJson(asObject(d, 'games')),
-    })
-  }
-  async gameCollect(model: GameCollectRequestModel): Promise<void> {
-    await this.doPost('/api/auth.game/collect', { data: model.toJson() })
-  }
-  getGameDetail(id: number): Promise<GameDetailModel> {
-    return this._retry5.retry(
-      () => this.doGet(`/api/game_info/${Math.trunc(id)}`, { cancelTag: UN_NEED_TOKEN_TAG, jsonParse: GameDetailModel.fromValue }),
-      { retryIf: (e) => !(e instanceof NetworkError) },
-    )
-  }
-  getGameCategoryList(o: { isRecommend?: number | null } = {}): Promise<CommonLabelModel[]> {
-    return this.doGet('/api/game_category', {
-      cancelTag: UN_NEED_TOKEN_TAG,
-      queryParameters: { is_recommend: o.isRecommend ?? null },
-      jsonParse: listOf(CommonLabelModel.fromValue),
-    })
-  }
-  getGameLabelList(): Promise<GameLabelModel[]> {
-    return this.doGet('/api/game_label', { cancelTag: UN_NEED_TOKEN_TAG, jsonParse: listOf(GameLabelModel.fromValue) })
-  }
-  getSearchAssociate(title: string): Promise<SearchAssociateModel> {
-    return this.doGet('/api/associate', {
-      queryParameters: { title },
-      jsonParse: (d) => SearchAssociateModel.fromJson(asObject(d, 'associate')),
-    })
-  }
-  getAdvertisementList(position: string): Promise<AdvertisementModel[]> {
-    return this.doGet<AdvertisementModel[] | null>('/api/adv', {
-      cancelTag: UN_NEED_TOKEN_TAG,
-      queryParameters: { position },
-      jsonParse: (d) => (d === null ? null : listOf(AdvertisementModel.fromValue)(d)),
-    }).then((l) => l ?? [])
-  }
-  getAnnouncementModel(): Promise<SystemAnnouncementModel> {
-    return this.doGet('/api/notice', {
-      jsonParse: (d) => SystemAnnouncementModel.fromJson(asObject(d, 'notice')),
-    })
-  }
-}
-
-const calls = new GameCalls()
-
-/** The one running acceleration as the game screens see it. */
-export const accelerateView = reactive({ currentGameId: null as number | null })
-
-const loginListeners: (() => void)[] = []
-const editionListeners = new Set<() => void>()
-export const editionView = reactive({ isForeignEdition: false })
+export { AccelerateStartMode, HomeType }
+export type WeChatShareScene = WeChatScene
 
 export interface Neighbours {
   getGameList(model: GameListRequestModel): Promise<GameListModel>
   getCollectedGameList(model: GameListRequestModel): Promise<GameListModel>
-  gameCollect(model: GameCollectRequestModel): Promise<void>
+  gameCollect(model: GameCollectRequestModel): Promise<unknown>
   getGameDetail(id: number): Promise<GameDetailModel>
   getGameCategoryList(o?: { isRecommend?: number | null }): Promise<CommonLabelModel[]>
   getGameLabelList(): Promise<GameLabelModel[]>
   getSearchAssociate(title: string): Promise<SearchAssociateModel>
-  getAdvertisementList(position: string): Promise<AdvertisementModel[]>
+  getAdvertisementList(position: string): Promise<AdvertisementModel[] | null>
   getAnnouncementModel(): Promise<SystemAnnouncementModel>
 
   jumpToGameDetail(gameId: number): void
@@ -130,80 +50,81 @@ export interface Neighbours {
   checkIsLogin(action: () => void): void
   addLoginListener(l: () => void): void
   removeLoginListener(l: () => void): void
-  isLogin(): boolean
 
-  /** `currentGameId` of the registered acceleration service, null when idle or none is registered. */
+  /**
+   * `currentGameId` of the registered acceleration service, null when idle or none is registered.
+   * Read inside a view, it follows the service's updates.
+   */
   currentGameId(): number | null
   onTapAccelerate(gameId: number, mode?: AccelerateStartMode): void
 
+  /** The edition service's flag; read inside a view, it follows the service's updates. */
   isForeignEdition(): boolean
   changeEditionStatus(isForeign: boolean): void
+  /** Joins the edition service's listeners (when it is registered); returns the leave. */
   addEditionListener(l: () => void): () => void
 
   homeJumpTo(type: HomeType): void
   shareWebPage(description: string, scene: WeChatShareScene, thumbnail: string | null, title: string): Promise<unknown>
 }
 
-function push(name: string, args: Record<string, unknown> | null) {
-  void AppRouterDelegate.instance.push(name, { arguments: args }).catch(() => {})
-}
+const ignore = () => {}
 
 export const neighbours: Neighbours = {
-  getGameList: (m) => calls.getGameList(m),
-  getCollectedGameList: (m) => calls.getCollectedGameList(m),
-  gameCollect: (m) => calls.gameCollect(m),
-  getGameDetail: (id) => calls.getGameDetail(id),
-  getGameCategoryList: (o) => calls.getGameCategoryList(o),
-  getGameLabelList: () => calls.getGameLabelList(),
-  getSearchAssociate: (t) => calls.getSearchAssociate(t),
-  getAdvertisementList: (p) => calls.getAdvertisementList(p),
-  getAnnouncementModel: () => calls.getAnnouncementModel(),
+  getGameList: (m) => GameRequest.instance.getGameList(m),
+  getCollectedGameList: (m) => GameRequest.instance.getCollectedGameList(m),
+  gameCollect: (m) => GameRequest.instance.gameCollect(m),
+  getGameDetail: (id) => GameRequest.instance.getGameDetail(id),
+  getGameCategoryList: (o) => GameRequest.instance.getGameCategoryList(o),
+  getGameLabelList: () => GameRequest.instance.getGameLabelList(),
+  getSearchAssociate: (t) => GameRequest.instance.getSearchAssociate(t),
+  getAdvertisementList: (p) => AdvertisementRequest.instance.getAdvertisementList(p),
+  getAnnouncementModel: () => SystemRequest.instance.getAnnouncementModel(),
 
-  jumpToGameDetail: (gameId) => push('game', { gameId }),
-  jumpToSearchPage: () => push('search', null),
-  jumpToNewGamePage: (id, title) => push('label_game', { id, title }),
-  jumpToPicturePreview: (urls) => push('picture_preview', { url: urls.map((url) => ({ url })), index: 0, show_index: false }),
-  jumpToWebViewPage: () => push('webview', { title: null, url: AppConfig.instance.customerServiceUrl }),
-  pop: () => AppRouterDelegate.instance.pop(),
+  jumpToGameDetail: (gameId) => void Promise.resolve(RouterJumpUtil.jumpToGameDetail(gameId)).catch(ignore),
+  jumpToSearchPage: () => void Promise.resolve(RouterJumpUtil.jumpToSearchPage()).catch(ignore),
+  jumpToNewGamePage: (id, title) => RouterJumpUtil.jumpToNewGamePage(id, title),
+  jumpToPicturePreview: (urls) => RouterJumpUtil.jumpToPicturePreview(urls.map((u) => new PicturePreviewItem(u))),
+  jumpToWebViewPage: () => void Promise.resolve(RouterJumpUtil.jumpToWebViewPage()).catch(ignore),
+  pop: () => RouterJumpUtil.pop(),
 
-  checkIsLogin: (action) => {
-    if (CacheUtil.loginModel) action()
-    else push('login', null)
+  checkIsLogin: (action) => UserManager.instance.checkIsLogin(action),
+  addLoginListener: (l) => UserManager.instance.addLoginListener(l),
+  removeLoginListener: (l) => UserManager.instance.removeLoginListener(l),
+
+  currentGameId: () => {
+    const s = BaseViewModel.findViewModel(AccelerateService)
+    if (!s) return null
+    s.version()
+    return s.currentGameId
   },
-  addLoginListener: (l) => {
-    loginListeners.push(l)
+  onTapAccelerate: (gameId, mode = AccelerateStartMode.direct) => {
+    const s = BaseViewModel.findViewModel(AccelerateService)
+    if (s) void s.onTapAccelerate(gameId, { mode }).catch(ignore)
   },
-  removeLoginListener: (l) => {
-    const i = loginListeners.indexOf(l)
-    if (i >= 0) loginListeners.splice(i, 1)
+
+  isForeignEdition: () => {
+    const s = BaseViewModel.findViewModel(SoftEditionService)
+    if (!s) return false
+    s.version()
+    return s.isForeignEdition
   },
-  isLogin: () => CacheUtil.loginModel !== null,
-
-  currentGameId: () => accelerateView.currentGameId,
-  onTapAccelerate: () => {},
-
-  isForeignEdition: () => editionView.isForeignEdition,
-  changeEditionStatus: () => {},
+  changeEditionStatus: (isForeign) => {
+    const s = BaseViewModel.findViewModel(SoftEditionService)
+    if (s) void s.Logic.changeEditionStatus(isForeign).catch(ignore)
+  },
   addEditionListener: (l) => {
-    editionListeners.add(l)
-    return () => editionListeners.delete(l)
+    const s = BaseViewModel.findViewModel(SoftEditionService)
+    if (!s) return ignore
+    s.addEditionListener(l)
+    return () => s.removeEditionListener(l)
   },
 
-  homeJumpTo: () => {},
-  shareWebPage: () => Promise.resolve(null),
+  homeJumpTo: (type) => Get.find(HomeService).Logic.jumpTo(type),
+  shareWebPage: (description, scene, thumbnail, title) => WeChatManager.instance.shareWebPage({ description, scene, thumbnail, title }),
 }
 
-/** Installs real implementations (app start-up and tests). */
+/** Installs other implementations (tests). */
 export function provideNeighbours(entries: Partial<Neighbours>) {
   Object.assign(neighbours, entries)
-}
-
-/** Tells the edition listeners that the edition changed. */
-export function notifyEditionChanged() {
-  for (const l of [...editionListeners]) l()
-}
-
-/** Tells the login listeners that a login completed. */
-export function notifyLoginListeners() {
-  for (const l of [...loginListeners]) l()
 }

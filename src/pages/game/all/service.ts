@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import { BaseViewModel } from '@/common/view_model/base_view_model'
+import { LoadStatus } from '@/common/view_model/load_status'
+import { neighbours } from '../neighbours'
+import { TabController } from '../tab_controller'
+import { GameAllState } from './state'
+import { GameService } from '../service'
+
+export class GameAllService extends BaseViewModel {
+  readonly state: GameAllState
+
+  constructor(state: GameAllState = new GameAllState()) {
+    super()
+    this.state = reactive(state) as GameAllState
+  }
+
+  init() {
+    return this._init()
+  }
+
+  onRetry() {
+    this.state.loadStatus = LoadStatus.loading
+    this.update()
+    return this._init()
+  }
+
+  async _init() {
+    const results = await Promise.allSettled([this._getCategoryList(), this._getAdvList()])
+    this.state.loadStatus = results.every((r) => r.status === 'fulfilled') ? LoadStatus.success : LoadStatus.error
+    this.update()
+    this._onGetCategorySuccess()
+  }
+
+  _onGetCategorySuccess() {
+    if (this.state.categoryList.length === 0) return
+    const pending = BaseViewModel.findViewModel(GameService)?.state.pendingCategoryId ?? null
+    if (pending !== null) this.onTapTabById(pending)
+  }
+
+  onTapTabById(categoryId: number) {
+    this.onTapTab(
+      this.state.categoryList.findIndex((c) => c.id === categoryId),
+      { isJumpToPage: true },
+    )
+  }
+
+  onTapTab(index: number, o: { isJumpToPage?: boolean } = {}) {
+    const category = this.state.categoryList[index]
+    if (index < 0 || !category) return
+    this.state.currentSelectedCategoryId = category.id
+    this.state.tabController?.animateTo(index)
+    this.update(['tabBar'])
+    if (o.isJumpToPage) this.state.pageController.jumpToPage(index)
+  }
+
+  async _getCategoryList() {
+    const list = await neighbours.getGameCategoryList()
+    const first = list[0]
+    if (!first) throw new Error('no game category')
+    this.state.categoryList = list
+    this.state.tabController = new TabController(list.length)
+    this.state.currentSelectedCategoryId = first.id
+    // The new bar starts at the first tab; the pages follow so that both agree.
+    this.state.pageController.jumpToPage(0)
+  }
+
+  async _getAdvList() {
+    this.state.advList = await neighbours.getAdvertisementList('right')
+  }
+}

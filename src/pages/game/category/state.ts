@@ -1,0 +1,9 @@
+import { LoadStatus } from '@/common/view_model/load_status'
+import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
+import { RefreshState } from '../refresh_controller'
+
+export class CategoryGameState extends RefreshState {
+  loadStatus = LoadStatus.loading
+  categoryId = 0
+  gameList: GameDetailModel[] = []
+}

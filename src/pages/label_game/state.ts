@@ -1,0 +1,9 @@
+import { LoadStatus } from '@/common/view_model/load_status'
+import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
+import { RefreshState } from '@/pages/game/refresh_controller'
+
+export class LabelGameState extends RefreshState {
+  loadStatus = LoadStatus.loading
+  labelId = 0
+  gameList: GameDetailModel[] = []
+}
