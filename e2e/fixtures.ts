@@ -19,10 +19,12 @@ export type StandIn = {
 // Each worker gets its own stand-in serving the demo build, so forced answers never cross tests of another worker.
 export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
   workerStandIn: [
-    async ({}, use, workerInfo) => {
-      const port = 5400 + workerInfo.workerIndex
-      const { ctx, server } = startServer({ port, signKey: demoKey(), controls: true, staticDir: 'dist-demo' })
-      const url = `http://127.0.0.1:${port}`
+    async ({}, use) => {
+      // A free port each time, so runs side by side never collide.
+      const { ctx, server } = startServer({ port: 0, signKey: demoKey(), controls: true, staticDir: process.env.E2E_DIST ?? 'dist-demo' })
+      await new Promise<void>((r) => (server.listening ? r() : server.once('listening', () => r())))
+      const address = server.address()
+      const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
       await use({
         url,
         ctx,
