@@ -14,8 +14,15 @@ function uniform(max: number): number {
 export class RandomUtil {
   /** Ten characters from the 62-character alphabet. */
   static randomBit(): string {
+    // One entropy call per nonce (every request signs with one), rejection-sampled like `uniform`.
+    const max = ALPHABET.length
+    const limit = Math.floor(0x1_0000_0000 / max) * max
+    const buf = new Uint32Array(16)
     let s = ''
-    for (let i = 0; i < 10; i++) s += ALPHABET[uniform(ALPHABET.length)]
+    while (s.length < 10) {
+      crypto.getRandomValues(buf)
+      for (let i = 0; i < buf.length && s.length < 10; i++) if (buf[i]! < limit) s += ALPHABET[buf[i]! % max]
+    }
     return s
   }
   static randomInt(max: number): number {

@@ -14,6 +14,8 @@ import { LoginModel } from './model/user/login_model'
 import { UserModel } from './model/user/user_model'
 import { UserLoginRequestModel } from './model/user/user_request_models'
 import { UserRequest } from './request/user_request'
+import { OrderRequest } from './request/order_request'
+import { CouponExpireModel } from './model/order/coupon_expire_model'
 import { SessionUi } from './session_ui'
 import { memoryStore } from './stand_in_for_tests'
 import { UserManager, parseDateTime } from './user_manager'
@@ -269,18 +271,23 @@ describe('logout', () => {
 })
 
 describe('expiring-coupon dialog', () => {
+  const realSource = UserManager.couponExpireSource
+  afterEach(() => {
+    UserManager.couponExpireSource = realSource
+  })
+
   it.each([
-    [{ type: 1, msg: '您有优惠券即将过期', couponId: 77 }, '使用', 'recharge'],
-    [{ type: 2, msg: null, couponId: null }, '查看', 'coupons'],
-  ])('offers %j', async (notice, confirmText, target) => {
+    [{ type: 1, msg: '您有优惠券即将过期', data: { id: 77 } }, { msg: '您有优惠券即将过期' }, '使用', 77],
+    [{ type: 2, msg: null }, { msg: null }, '查看', null],
+  ])('offers the server notice %j', async (json, notice, confirmText, couponId) => {
     await CacheUtil.saveLoginInfo(LOGIN)
-    UserManager.couponExpireSource = async () => notice
+    vi.spyOn(OrderRequest.instance, 'getCouponExpire').mockResolvedValue(CouponExpireModel.fromJson(json))
     const dialog = vi.spyOn(SessionUi, 'showNormalDialog').mockImplementation((_m, onConfirm) => onConfirm())
     const recharge = vi.spyOn(SessionUi, 'jumpToRechargeCenterPage').mockImplementation(() => undefined)
     const coupons = vi.spyOn(SessionUi, 'jumpToMyCouponPage').mockImplementation(() => undefined)
     await um.checkIsShowCouponExpireDialog()
     expect(dialog).toHaveBeenCalledWith(notice.msg ?? '', expect.any(Function), { title: '温馨提示', confirmText })
-    if (target === 'recharge') expect(recharge).toHaveBeenCalledWith(77)
+    if (couponId !== null) expect(recharge).toHaveBeenCalledWith(couponId)
     else expect(coupons).toHaveBeenCalled()
   })
 

@@ -11,6 +11,7 @@ import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 import type { LoginModel } from './model/user/login_model'
 import type { UserModel } from './model/user/user_model'
 import { type EditUserRequestModel, UserLoginRequestModel } from './model/user/user_request_models'
+import { OrderRequest } from './request/order_request'
 import { UserRequest } from './request/user_request'
 import { SessionHooks, SessionStore } from './session_store'
 import { SessionUi } from './session_ui'
@@ -55,8 +56,11 @@ export class UserManager {
     return UserManager._instance
   }
 
-  /** Until the order request group is in the tree, the expiring-coupon notice comes through here. */
-  static couponExpireSource: (() => Promise<CouponExpireNotice | null>) | null = null
+  /** Where the expiring-coupon notice comes from (tests replace it). */
+  static couponExpireSource: () => Promise<CouponExpireNotice | null> = async () => {
+    const m = await OrderRequest.instance.getCouponExpire()
+    return m ? { type: m.type, msg: m.msg, couponId: m.data?.id ?? null } : null
+  }
 
   readonly loginListeners: Callback[] = []
   pendingLoginAction: Callback | null = null
@@ -268,7 +272,7 @@ export class UserManager {
     if (!this.isLoginValid) return
     let notice: CouponExpireNotice | null = null
     try {
-      notice = (await UserManager.couponExpireSource?.()) ?? null
+      notice = (await UserManager.couponExpireSource()) ?? null
     } catch {
       return
     }
