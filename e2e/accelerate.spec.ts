@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type StandIn } from './fixtures'
 import { DEMO_PHONE } from '../dev-server/core/state'
-import { GAMES } from '../dev-server/data/catalog'
+import { GAMES, linesOf } from '../dev-server/data/catalog'
 import { accelSessions } from '../dev-server/routes/game'
 
 type Win = {
@@ -147,5 +147,96 @@ test.describe('acceleration', () => {
     await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
     const body = standIn.ctx.controls.log.filter((e) => e.path === '/api/v2/module/line/session').at(-1)
     expect(JSON.stringify(body)).toContain(`"line_id":${lineId}`)
+  })
+
+  test.describe('zone and line picker', () => {
+    type PingHook = { setLatency(h: string, ms: number | null): void; setJitter(f: number): void }
+    const line = (id: number, ip: string, load = 20) => ({ id, name: `线路${id}`, port: 30100, node_public_ip: ip, internal_latency: 5, load })
+    // Two zones; the first with two groups of lines on their own addresses, the second without lines.
+    const zones = {
+      zones: [
+        {
+          icon: '/static/zone/cn.svg',
+          id: 1,
+          is_recommend: true,
+          name: '国服',
+          net_work_line: [
+            [line(1331, '10.9.0.1'), line(1332, '10.9.0.2'), line(1333, '10.9.0.3')],
+            [line(1334, '10.9.0.4'), line(1335, '10.9.0.5', 80)],
+          ],
+        },
+        { icon: '/static/zone/jp.svg', id: 5, is_recommend: false, name: '日服', net_work_line: [] },
+      ],
+    }
+    const latencies: Record<string, number | null> = { '10.9.0.1': 200, '10.9.0.2': null, '10.9.0.3': 99, '10.9.0.4': 100, '10.9.0.5': 199 }
+
+    async function openPicker(page: Page, standIn: StandIn) {
+      await openSignedIn(page, standIn)
+      await standIn.force({ path: '/api/v2/module/line/zones', code: 0, data: zones })
+      // The ping stand-in exists once something pinged: open the sheet once, then set the figures.
+      await tap(page, GAME_ID, 1)
+      const sheet = page.getByTestId('game-zone-sheet')
+      await sheet.getByTestId('zone-row').first().click()
+      await page.waitForFunction(() => !!(window as unknown as { __tovik: { ping?: unknown } }).__tovik.ping)
+      await sheet.getByTestId('sheet-cancel').click()
+      await expect(sheet).toBeHidden()
+      await page.evaluate((l) => {
+        const ping = (window as unknown as { __tovik: { ping: PingHook } }).__tovik.ping
+        ping.setJitter(0)
+        for (const [h, ms] of Object.entries(l)) ping.setLatency(h, ms)
+      }, latencies)
+      await tap(page, GAME_ID, 1)
+      await expect(sheet.getByTestId('zone-row')).toHaveCount(2)
+      return sheet
+    }
+
+    test('levels at 99/100/199/200, each group ordered with the unanswered line last, an empty zone warns', async ({ page, standIn }) => {
+      const sheet = await openPicker(page, standIn)
+      await expect(sheet.getByTestId('line-row')).toHaveCount(0)
+      await sheet.getByTestId('zone-row').first().click()
+      const rows = sheet.getByTestId('line-row')
+      await expect(rows.getByTestId('line-latency')).toHaveText(['99ms', '200ms', '--', '100ms', '199ms'], { timeout: 10_000 })
+      expect(await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-line-id'))))).toEqual([1333, 1331, 1332, 1334, 1335])
+      expect(await rows.evaluateAll((els) => els.map((e) => e.querySelector('svg.signal')?.getAttribute('data-level') ?? null))).toEqual([
+        'high',
+        'low',
+        null,
+        'medium',
+        'medium',
+      ])
+      await expect(rows.nth(4).getByTestId('line-full')).toBeVisible()
+      await sheet.getByTestId('zone-row').nth(1).click()
+      await expect(page.getByText('客户端版本过低，请检查是否为最新版本')).toBeVisible()
+      await expect(sheet.getByTestId('line-row')).toHaveCount(0)
+    })
+
+    test('a full line asks first: "取消" keeps the sheet, "继续" opens the screen on that line', async ({ page, standIn }) => {
+      const sheet = await openPicker(page, standIn)
+      await sheet.getByTestId('zone-row').first().click()
+      const full = sheet.locator('[data-line-id="1335"]')
+      await full.click()
+      await expect(page.getByText('当前线路爆满，加速效果无法达到最优，是否继续？')).toBeVisible()
+      await page.getByTestId('dialog-confirm').click()
+      await expect(sheet).toBeVisible()
+      await full.click()
+      await page.getByTestId('dialog-cancel').click()
+      await expect(sheet).toBeHidden()
+      await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+      // The screen shows the line as the server assigned it.
+      await expect(page.getByTestId('line-name')).toHaveText(linesOf(GAME_ID, 1).flat().find((l) => l.id === 1335)!.name)
+      const last = standIn.ctx.controls.log.filter((e) => e.path === '/api/v2/module/line/session').at(-1)
+      expect(last?.body).toMatchObject({ game_id: GAME_ID, line_id: 1335 })
+
+      // The line of the running acceleration: choosing it again closes the sheet and changes nothing.
+      const before = sessionCalls(standIn)
+      await page.getByTestId('line-row').click()
+      await sheet.getByTestId('zone-row').first().click()
+      await sheet.locator('[data-line-id="1335"]').click()
+      await expect(sheet).toBeHidden()
+      await page.waitForTimeout(300)
+      expect(sessionCalls(standIn)).toBe(before)
+      await expect(page.getByTestId('dialog-confirm')).toHaveCount(0)
+      await expect(screen(page)).toHaveAttribute('data-status', 'success')
+    })
   })
 })
