@@ -102,6 +102,15 @@ describe('upload', () => {
     expect(await files[0]!.text()).toBe('png-bytes')
   })
 
+  it('reads a picked data URL and names it by its type', async () => {
+    await http.upload(`${url}/upload`, ['data:image/png;base64,iVBORw0KGgo='])
+    const req = received.at(-1)!
+    const form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': req.contentType } }).formData()
+    const file = form.get('file') as File
+    expect(file.name).toBe('upload.png')
+    expect(file.type).toBe('image/png')
+  })
+
   it('fails before sending when a file cannot be read', async () => {
     const count = received.length
     await expect(http.upload(`${url}/upload`, ['/nowhere/missing.png'])).rejects.toThrow(/not readable/)

@@ -2,7 +2,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestC
 import { AppConfig } from '@/common/manager/app_config'
 import { ApiResponse } from './api_response'
 import { addLogInterceptor } from './log_interceptor'
-import { fileNameOf, readLocalFile } from './local_files'
+import { readLocalFile, uploadNameOf } from './local_files'
 
 export type Query = Record<string, unknown>
 export type Headers = Record<string, string | number>
@@ -145,7 +145,10 @@ export class HttpHelper {
   /** Multipart POST: one entry "file" per path, in order, named by the path's last segment. */
   async upload<T = unknown>(path: string, filePaths: string[], o: RequestOptions = {}): Promise<ApiResponse<T>> {
     const form = new FormData()
-    for (const p of filePaths) form.append('file', await readLocalFile(p), fileNameOf(p))
+    for (const p of filePaths) {
+      const file = await readLocalFile(p)
+      form.append('file', file, uploadNameOf(p, file))
+    }
     const r = await send(() => this.client.post(path, form, this.config(o, this.timeouts.uploadSend + this.timeouts.uploadReceive)))
     return HttpHelper.transform<T>(r)
   }

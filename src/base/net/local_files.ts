@@ -17,6 +17,13 @@ export function fileNameOf(path: string): string {
   return i < 0 ? path : path.substring(i + 1)
 }
 
+/** The multipart file name: the path's last segment; picked data and blob URLs get a plain name by their type. */
+export function uploadNameOf(path: string, file: Blob): string {
+  if (!/^(blob:|data:)/.test(path)) return fileNameOf(path)
+  const ext = /^[a-z]+\/([a-z0-9.+-]+)/i.exec(file.type)?.[1]?.replace('jpeg', 'jpg') ?? 'bin'
+  return `upload.${ext}`
+}
+
 /** Reads a local file; fails when it cannot be read, before anything is sent. */
 export async function readLocalFile(path: string): Promise<Blob> {
   const known = registered.get(path)

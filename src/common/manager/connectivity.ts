@@ -84,3 +84,24 @@ export class Connectivity {
 }
 
 if (__STAND_INS__) exposeTestHook('connectivity', Connectivity.instance)
+if (__DEV_MENU__) {
+  void import('@/dev/dev_menu')
+    .then(({ DevMenu }) => {
+      const c = Connectivity.instance
+      const PLATFORM = '系统'
+      DevMenu.register({
+        id: 'connectivity',
+        title: '网络',
+        controls: [
+          {
+            kind: 'choice',
+            label: '连接',
+            options: [PLATFORM, 'wifi', 'mobile', 'none'],
+            get: () => c.simulatedType ?? PLATFORM,
+            set: (v) => c.simulate(v === PLATFORM ? null : (v as ConnectivityType)),
+          },
+        ],
+      })
+    })
+    .catch(() => undefined)
+}
