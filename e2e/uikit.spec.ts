@@ -77,6 +77,7 @@ test.describe('picture preview', () => {
     const items = [{ src: 'https://img.example/never.png' }, { src: `data:image/png;base64,${PNG}` }, { src: PNG }]
     await push(page, 'picture_preview', { url: items, index: 2, show_index: true })
     await expect(page.getByTestId('picture-index')).toHaveText('3/3')
+    await expect(page.getByTestId('picture-index')).toBeInViewport()
     const slide = (i: number) => page.getByTestId('picture-preview').locator('.van-swipe-item').nth(i)
     // Both the data URI and the bare base64 item are decoded and drawn.
     for (const i of [1, 2]) {
