@@ -239,4 +239,48 @@ test.describe('acceleration', () => {
       await expect(screen(page)).toHaveAttribute('data-status', 'success')
     })
   })
+
+  test.describe('from a game row', () => {
+    async function allGames(page: Page, standIn: StandIn) {
+      await openSignedIn(page, standIn)
+      await page.getByText('全部', { exact: true }).first().click()
+      const rows = page.getByTestId('game-row')
+      await expect(rows.first()).toBeVisible()
+      return rows
+    }
+
+    test('加速 → connected; back, the row reads 加速中; reopened the time goes on; stop → the row reads 加速', async ({ page, standIn }) => {
+      const rows = await allGames(page, standIn)
+      const row = rows.first()
+      const button = row.getByTestId('game-row-accelerate')
+      await expect(button).toHaveText(/^\s*加速\s*$/)
+      await button.click()
+      await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+      await expect(page.getByTestId('duration')).toHaveText(/00:00:0[2-9]/, { timeout: 5000 })
+      await page.getByTestId('app-bar-back').click()
+      await expect(button).toHaveText(/加速中/)
+      await button.click()
+      await expect(page.getByTestId('duration')).toHaveText(/00:00:0[3-9]/)
+      expect(sessionCalls(standIn)).toBe(1)
+      await page.getByTestId('stop-button').click()
+      await page.getByTestId('dialog-confirm').click()
+      await expect(screen(page)).toBeHidden()
+      await expect(button).toHaveText(/^\s*加速\s*$/)
+    })
+
+    test('another game while accelerating asks first; confirming stops the old one and opens the new one', async ({ page, standIn }) => {
+      const rows = await allGames(page, standIn)
+      await rows.nth(0).getByTestId('game-row-accelerate').click()
+      await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+      await page.getByTestId('app-bar-back').click()
+      const second = Number(await rows.nth(2).getAttribute('data-game-id'))
+      await rows.nth(2).getByTestId('game-row-accelerate').click()
+      await expect(page.getByText('切换加速的游戏或区服可能导致当前加速任务断线，是否继续？')).toBeVisible()
+      await page.getByTestId('dialog-confirm').click()
+      await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+      expect(await currentGame(page)).toBe(second)
+      await expect(page.getByTestId('duration')).toHaveText(/00:00:0\d/)
+      expect(sessionCalls(standIn)).toBe(2)
+    })
+  })
 })
