@@ -59,7 +59,7 @@ test.describe('system back button', () => {
   test('back pops a pushed page, and the page below kept its state', async ({ page }) => {
     await openHome(page)
     await page.evaluate(() => void (window as unknown as { __tovik: { router: { push(n: string, o?: object): Promise<unknown> } } }).__tovik.router.push('about'))
-    await expect(page.getByText('关于软件')).toBeVisible()
+    await expect(page.locator('[data-route="about"]')).toBeVisible()
     await back(page)
     await expect.poll(() => route(page)).toBe('home')
     await expect(page.getByTestId('home-tab-game')).toBeVisible()
@@ -91,7 +91,7 @@ test.describe('app links', () => {
     await openHome(page)
     await deliver(page, 'zorv://feedback')
     await expect.poll(() => route(page)).toBe('login')
-    await expect(page.getByText('登录')).toBeVisible()
+    await expect(page.locator('[data-route="login"]')).toBeVisible()
   })
 
   test('a link is handled 800 ms after it arrives', async ({ page }) => {
