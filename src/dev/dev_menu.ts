@@ -46,4 +46,6 @@ export async function mountDevMenu(): Promise<void> {
   host.id = 'dev-menu-host'
   document.body.appendChild(host)
   createApp(DevMenuView).mount(host)
+  const { loadStandInSections } = await import('./dev_menu_standins')
+  await loadStandInSections()
 }
