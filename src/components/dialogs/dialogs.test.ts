@@ -7,6 +7,10 @@ import { showAlertDialog, showNormalDialog, showWarningDialog, showWaringAlertDi
 import { showCommonLoading, dismissLoading, resetLoadingForTest, LOADING_RETRY_MS } from './loading_dialog'
 import { showCommonInputDialog } from './common_input_dialog'
 import { showImageDialog } from './image_dialog'
+import { showCommonBottomSheet } from './bottom_sheet'
+import CommonBottomSheetTitle from './CommonBottomSheetTitle.vue'
+import { defineComponent, h, type PropType } from 'vue'
+import type { OverlayHandle } from './overlay_stack'
 import { AppRouterDelegate } from '@/common/navigator/app_router_delegate'
 import { GlobalManager } from '@/common/manager/global_manager'
 import { MatomoUtil } from '@/common/util/matomo_util'
@@ -187,7 +191,7 @@ describe('input dialog', () => {
 describe('image dialog', () => {
   it('with an empty jump URL closes on a tap on the picture and sends no event', async () => {
     const tap = vi.spyOn(MatomoUtil, 'eventTap')
-    showImageDialog('https://img.example/a.png', '')
+    showImageDialog('data:image/png;base64,iVBORw0KGgo=', '')
     await nextTick()
     await host.get('.overlay-layer').trigger('click')
     expect(overlays).toHaveLength(1)
@@ -198,9 +202,31 @@ describe('image dialog', () => {
 
   it('with a jump URL sends the tap event with that URL', async () => {
     const tap = vi.spyOn(MatomoUtil, 'eventTap').mockImplementation(() => {})
-    showImageDialog('https://img.example/a.png', 'zorv://activity_center')
+    showImageDialog('data:image/png;base64,iVBORw0KGgo=', 'zorv://activity_center')
     await nextTick()
     await host.get('[data-testid="image-dialog-picture"]').trigger('click')
     expect(tap).toHaveBeenCalledWith('活动弹窗', { nameJson: { url: 'zorv://activity_center' } })
+  })
+})
+
+describe('bottom sheets', () => {
+  const Sheet = defineComponent({
+    props: { overlay: { type: Object as PropType<OverlayHandle>, required: true } },
+    setup: (props) => () => h('div', [h(CommonBottomSheetTitle, { title: '分享至' }), h('button', { id: 'pick', onClick: () => props.overlay.close('wechat') }, '微信')]),
+  })
+
+  it('"取消" in the title row closes the sheet with no result', async () => {
+    const result = showCommonBottomSheet(Sheet)
+    await nextTick()
+    expect(host.text()).toContain('分享至')
+    await host.get('[data-testid="sheet-cancel"]').trigger('click')
+    expect(await result).toBeNull()
+  })
+
+  it('gives what the sheet closes with', async () => {
+    const result = showCommonBottomSheet(Sheet)
+    await nextTick()
+    await host.get('#pick').trigger('click')
+    expect(await result).toBe('wechat')
   })
 })
