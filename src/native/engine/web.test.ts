@@ -135,6 +135,10 @@ describe('stand-in engine', () => {
     ])
   })
 
+  it('"startVpn" takes a single package with the trailing comma the client sends', async () => {
+    expect((await engine.startVpn({ packageName: 'com.pixelforge.game1008,', address: '47.100.1.2' })).code).toBe(0)
+  })
+
   it('emits DISCONNECT with or without the CONNECT txid', async () => {
     await engine.startVpn({ packageName: 'a.b', address: '47.100.1.2' })
     await send({ txid: 8, action: 'CONNECT', payload: CONNECT() })
