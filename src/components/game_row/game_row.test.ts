@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { CommonLabelModel } from '@/sdk/api/model/common/common_label_model'
+import { neighbours, resetNeighbours, accelerating } from '@/pages/game/neighbours.test_util'
+import GameRowItemWidget from './GameRowItemWidget.vue'
+import { GameRowItemType, tagList } from './game_row'
+
+vi.mock('@/pages/game/neighbours', async () => (await import('@/pages/game/neighbours.test_util')).neighboursModule())
+vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u } } }))
+
+const zones = (...names: string[]) => names.map((name, id) => CommonLabelModel.fromJson({ id, name }))
+const row = (props: Record<string, unknown> = {}) =>
+  mount(GameRowItemWidget, { props: { type: GameRowItemType.withTag, title: '深渊纪元', gameId: 5, logo: '', ...props } })
+
+beforeEach(() => resetNeighbours())
+
+describe('game row', () => {
+  it.each([
+    [null, []],
+    [zones('国服'), ['国服']],
+    [zones('国服', '港服', '亚服'), ['国服', '港服', '亚服']],
+  ])('zones %j give the tags %j', (z, names) => {
+    expect(tagList(z)).toEqual(names)
+  })
+
+  it('tags have a bar between names and none after the last', () => {
+    const w = row({ serverZones: zones('A', 'B', 'C') })
+    const tags = w.get('[data-testid="game-row-tags"]')
+    expect(tags.findAll('.game-row__tag').map((t) => t.text())).toEqual(['A', 'B', 'C'])
+    expect(tags.findAll('.game-row__bar')).toHaveLength(2)
+  })
+
+  it('only the row of the accelerating game reads "加速中", and follows a stop', async () => {
+    accelerating.id = 5
+    const on = row()
+    const off = row({ gameId: 6 })
+    expect(on.get('[data-testid="game-row-accelerate"]').text()).toBe('加速中')
+    expect(off.get('[data-testid="game-row-accelerate"]').text()).toBe('加速')
+    accelerating.id = null
+    await flushPromises()
+    expect(on.get('[data-testid="game-row-accelerate"]').text()).toBe('加速')
+  })
+
+  it('the button accelerates directly, a tap elsewhere opens the detail', async () => {
+    const w = row()
+    await w.get('[data-testid="game-row-accelerate"]').trigger('click')
+    expect(neighbours.onTapAccelerate).toHaveBeenCalledWith(5, 0)
+    expect(neighbours.jumpToGameDetail).not.toHaveBeenCalled()
+    await w.get('.game-row__main').trigger('click')
+    expect(neighbours.jumpToGameDetail).toHaveBeenCalledWith(5)
+  })
+
+  it('the delete action exists only on the card row and calls onDelete', async () => {
+    expect(row().find('[data-testid="game-row-delete"]').exists()).toBe(false)
+    const onDelete = vi.fn()
+    const w = row({ type: GameRowItemType.withDelete, onDelete })
+    await w.get('[data-testid="game-row-delete"]').trigger('click')
+    expect(onDelete).toHaveBeenCalledTimes(1)
+    expect(neighbours.jumpToGameDetail).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { LibCache, type CacheBackend } from '@/base/cache/lib_cache'
+import { LoadStatus } from '@/common/view_model/load_status'
+import { Get } from '@/common/view_model/get'
+import { HttpError } from '@/common/request/http_error'
+import { ToastUtil } from '@/common/util/toast_utils'
+import { neighbours, resetNeighbours, accelerating, loginListeners, editionListeners, pagedCatalogue, gameList, games } from '@/pages/game/neighbours.test_util'
+import { AcceleratePageService, DELETE_SUCCESS, DELETE_WHILE_ACCELERATING } from './service'
+
+vi.mock('@/pages/game/neighbours', async () => (await import('@/pages/game/neighbours.test_util')).neighboursModule())
+vi.mock('@/components/dialogs', () => ({ showCommonLoading: vi.fn(), dismissLoading: vi.fn(async () => {}) }))
+
+const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+async function store(loggedIn: boolean) {
+  const data: Record<string, string> = loggedIn ? { login_info: JSON.stringify({ phone: '13800138000', id: 1, expire_time: '2099-01-01 00:00:00', authorization: 'a' }) } : {}
+  const backend: CacheBackend = { loadAll: async () => ({ ...data }), set: async () => {}, remove: async () => {} }
+  await LibCache.resetForTest(backend).init()
+}
+
+async function started(total: number) {
+  neighbours.getCollectedGameList = pagedCatalogue(total)
+  const s = new AcceleratePageService()
+  Get.put(s)
+  await flush()
+  return s
+}
+
+beforeEach(async () => {
+  Get.resetForTest()
+  resetNeighbours()
+  toast.mockClear()
+  await store(true)
+})
+
+describe('my games paging', () => {
+  it('loads pages 1 to 3 of 25 games, then answers with no-more and no request', async () => {
+    const s = await started(25)
+    await s._getCollectedGameList()
+    await s._getCollectedGameList()
+    await s._getCollectedGameList()
+    const pages = vi.mocked(neighbours.getCollectedGameList).mock.calls.map(([m]) => m.page)
+    expect(pages).toEqual([1, 2, 3])
+    expect(s.state.gameList).toHaveLength(25)
+    expect(s.state.refreshController.isNoMore).toBe(true)
+  })
+
+  it('a failing first page shows the error view; a failing later page keeps the list', async () => {
+    neighbours.getCollectedGameList = vi.fn().mockRejectedValueOnce(new Error('down'))
+    const s = new AcceleratePageService()
+    Get.put(s)
+    await flush()
+    expect(s.state.loadStatus).toBe(LoadStatus.error)
+
+    neighbours.getCollectedGameList = vi.fn().mockResolvedValueOnce(gameList(20, games(1, 10))).mockRejectedValueOnce(new Error('down'))
+    s.onRetry()
+    await flush()
+    await s._getCollectedGameList()
+    expect(s.state.loadStatus).toBe(LoadStatus.success)
+    expect(s.state.gameList).toHaveLength(10)
+    expect(s.state.refreshController.footer).toBe('failed')
+  })
+
+  it('a refresh replaces the list with the first page', async () => {
+    const s = await started(25)
+    await s._getCollectedGameList()
+    await s.onRefresh()
+    expect(s.state.gameList.map((g) => g.id)).toEqual(games(1, 10).map((g) => g.id))
+    expect(s.state.page).toBe(1)
+  })
+
+  it('a reply without games counts as an empty list', async () => {
+    neighbours.getCollectedGameList = vi.fn(async () => gameList(0, null))
+    const s = new AcceleratePageService()
+    Get.put(s)
+    await flush()
+    expect(s.state.loadStatus).toBe(LoadStatus.success)
+    expect(s.state.gameList).toEqual([])
+  })
+})
+
+describe('deleting a game', () => {
+  it('refuses the game being accelerated without a request', async () => {
+    const s = await started(3)
+    accelerating.id = 2
+    s.delete(1)
+    await flush()
+    expect(toast).toHaveBeenCalledWith(DELETE_WHILE_ACCELERATING)
+    expect(neighbours.gameCollect).not.toHaveBeenCalled()
+    expect(s.state.gameList).toHaveLength(3)
+  })
+
+  it('removes the row and posts stat 0', async () => {
+    const s = await started(3)
+    s.delete(0)
+    await flush()
+    expect(vi.mocked(neighbours.gameCollect).mock.calls[0]![0].toJson()).toEqual({ game_id: 1, stat: 0 })
+    expect(toast).toHaveBeenCalledWith(DELETE_SUCCESS)
+    expect(s.state.gameList.map((g) => g.id)).toEqual([2, 3])
+  })
+
+  it('shows the server message of a refused delete and keeps the row', async () => {
+    const s = await started(3)
+    neighbours.gameCollect = vi.fn().mockRejectedValue(new HttpError(200, 'OK', 40001, '游戏不存在'))
+    s.delete(0)
+    await flush()
+    expect(toast).toHaveBeenCalledWith('游戏不存在')
+    expect(s.state.gameList).toHaveLength(3)
+  })
+
+  it('a game without an id fails silently', async () => {
+    const s = await started(1)
+    s.state.gameList[0]!.id = null
+    s.delete(0)
+    await flush()
+    expect(neighbours.gameCollect).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the end was not reached yet', 15, false, 2],
+    ['the last load said no-more', 1, true, 1],
+  ])('deleting the last row reloads unless %s', async (_n, total, loadAgain, expectedCalls) => {
+    neighbours.getCollectedGameList = vi.fn(async () => gameList(total, games(1, 1)))
+    const s = new AcceleratePageService()
+    Get.put(s)
+    await flush()
+    if (loadAgain) await s._getCollectedGameList()
+    s.delete(0)
+    await flush()
+    expect(neighbours.getCollectedGameList).toHaveBeenCalledTimes(expectedCalls)
+  })
+})
+
+describe('listeners', () => {
+  it('a login reloads the list; after closing, a login reloads nothing', async () => {
+    const s = await started(3)
+    expect(loginListeners).toHaveLength(1)
+    loginListeners[0]!()
+    await flush()
+    expect(neighbours.getCollectedGameList).toHaveBeenCalledTimes(2)
+    Get.delete(AcceleratePageService, { instance: s })
+    expect(loginListeners).toHaveLength(0)
+    expect(editionListeners.size).toBe(0)
+  })
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])('an edition switch with a stored login %s reloads', async (loggedIn, calls) => {
+    const s = await started(3)
+    await store(loggedIn)
+    for (const l of editionListeners) l()
+    await flush()
+    expect(neighbours.getCollectedGameList).toHaveBeenCalledTimes(calls)
+    Get.delete(AcceleratePageService, { instance: s })
+  })
+})

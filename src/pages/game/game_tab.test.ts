@@ -1,0 +1,222 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Get } from '@/common/view_model/get'
+import { LoadStatus } from '@/common/view_model/load_status'
+import { CommonLabelModel } from '@/sdk/api/model/common/common_label_model'
+import { GameLabelModel } from '@/sdk/api/model/game/game_label_model'
+import { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
+import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
+import { neighbours, resetNeighbours, editionListeners, pagedCatalogue, gameList, games } from './neighbours.test_util'
+import { GameService } from './service'
+import { GameAllService } from './all/service'
+import { GameRecommendService } from './recommend/service'
+import { CategoryGameService } from './category/service'
+import { LabelGameService } from '@/pages/label_game/service'
+import { tileSize } from './recommend/strip'
+
+vi.mock('./neighbours', async () => (await import('./neighbours.test_util')).neighboursModule())
+vi.mock('@/components/dialogs', () => ({ showAlertDialog: vi.fn(), DialogContentType: { normal: 'normal', html: 'html' } }))
+vi.mock('@/components/helper/socket_io_helper', () => ({ MessageTargets: {} }))
+vi.mock('@/common/manager/notification_manager', () => ({ NotificationManager: {} }))
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const categories = (...ids: number[]) => ids.map((id) => CommonLabelModel.fromJson({ id, name: `分类${id}` }))
+
+beforeEach(() => {
+  Get.resetForTest()
+  resetNeighbours()
+})
+
+describe('all games and the discover page’s category choice', () => {
+  function gameTab() {
+    const g = Get.put(new GameService())
+    g.init()
+    return g
+  }
+
+  it.each([
+    ['a listed category', 12, 12, 1],
+    ['an unknown category', 99, 11, 0],
+  ])('%s chosen before "全部" existed is applied once the categories arrive', async (_n, chosen, selected, page) => {
+    const g = gameTab()
+    g.animateToAllWithCategory(chosen)
+    expect(g.state.tabController!.index).toBe(1)
+    expect(g.state.pendingCategoryId).toBe(chosen)
+
+    neighbours.getGameCategoryList = vi.fn(async () => categories(11, 12, 13))
+    const all = Get.put(new GameAllService())
+    await all.init()
+    expect(all.state.currentSelectedCategoryId).toBe(selected)
+    expect(all.state.tabController!.index).toBe(page)
+    expect(all.state.pageController.page).toBe(page)
+  })
+
+  it('a category chosen later is selected at once, and again after a retry', async () => {
+    const g = gameTab()
+    neighbours.getGameCategoryList = vi.fn(async () => categories(11, 12, 13))
+    const all = Get.put(new GameAllService())
+    await all.init()
+    g.animateToAllWithCategory(13)
+    expect(all.state.currentSelectedCategoryId).toBe(13)
+    expect(all.state.pageController.page).toBe(2)
+
+    g.state.pendingCategoryId = 12
+    await all.onRetry()
+    expect(all.state.currentSelectedCategoryId).toBe(12)
+    expect(all.state.pageController.page).toBe(1)
+  })
+
+  it.each([
+    ['no category', async () => [], async () => []],
+    ['the banners fail', async () => categories(1), async () => Promise.reject(new Error('down'))],
+  ])('%s: the error view', async (_n, cats, advs) => {
+    neighbours.getGameCategoryList = vi.fn(cats)
+    neighbours.getAdvertisementList = vi.fn(advs)
+    const all = Get.put(new GameAllService())
+    await all.init()
+    expect(all.state.loadStatus).toBe(LoadStatus.error)
+    expect(neighbours.getAdvertisementList).toHaveBeenCalledWith('right')
+  })
+
+  it('a tab tap selects at once and moves the page only when asked', async () => {
+    neighbours.getGameCategoryList = vi.fn(async () => categories(1, 2, 3))
+    const all = Get.put(new GameAllService())
+    await all.init()
+    all.onTapTab(2)
+    expect(all.state.currentSelectedCategoryId).toBe(3)
+    expect(all.state.pageController.page).toBe(0)
+    all.onTapTab(1, { isJumpToPage: true })
+    expect(all.state.pageController.page).toBe(1)
+    all.onTapTab(-1)
+    expect(all.state.currentSelectedCategoryId).toBe(2)
+  })
+})
+
+describe('discover page', () => {
+  function discover(o: { labels?: GameLabelModel[]; cats?: CommonLabelModel[] } = {}) {
+    neighbours.getGameLabelList = vi.fn(async () => o.labels ?? [])
+    neighbours.getGameCategoryList = vi.fn(async () => o.cats ?? [])
+    neighbours.getAnnouncementModel = vi.fn(async () => SystemAnnouncementModel.fromJson({ name: '公告', content: '<p>x</p>', raw_content: 'x' }))
+  }
+
+  it('category sections appear together, after one request after another; empty or failed ones have none', async () => {
+    discover({ cats: categories(1, 2, 3) })
+    const order: number[] = []
+    neighbours.getGameList = vi.fn(async (m: GameListRequestModel) => {
+      order.push(m.category!)
+      if (m.category === 2) throw new Error('down')
+      return gameList(8, m.category === 3 ? [] : games(1, 8))
+    })
+    const s = new GameRecommendService()
+    const updates: unknown[] = []
+    s.addUpdateListener((ids) => updates.push(ids))
+    Get.put(s)
+    await flush()
+    await flush()
+    expect(order).toEqual([1, 2, 3])
+    expect(vi.mocked(neighbours.getGameCategoryList).mock.calls[0]![0]).toEqual({ isRecommend: 1 })
+    expect(vi.mocked(neighbours.getGameList).mock.calls.every(([m]) => m.count === 8 && m.page === 1)).toBe(true)
+    expect([...s.state.categoryGameMap.keys()]).toEqual([1, 3])
+    expect(updates.filter((u) => Array.isArray(u) && u.includes('category'))).toHaveLength(1)
+    expect(s.state.announcementModel?.name).toBe('公告')
+  })
+
+  it('a failing pull-to-refresh keeps the page; a failing first load shows the error view', async () => {
+    discover()
+    neighbours.getAdvertisementList = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('down'))
+    const s = Get.put(new GameRecommendService())
+    await flush()
+    expect(s.state.loadStatus).toBe(LoadStatus.error)
+    await s.onRetry()
+    expect(s.state.loadStatus).toBe(LoadStatus.success)
+    s.state.refreshController.view.refreshing = true
+    await s._init()
+    expect(s.state.loadStatus).toBe(LoadStatus.success)
+    expect(s.state.refreshController.view.refreshing).toBe(false)
+  })
+
+  it('an edition switch reloads labels and category games, not banners, categories or the announcement', async () => {
+    discover({ cats: categories(1), labels: [GameLabelModel.fromJson({ id: 2, name: '热门', games: [] })] })
+    neighbours.getGameList = vi.fn(async () => gameList(1, games(1, 1)))
+    const s = Get.put(new GameRecommendService())
+    await flush()
+    await flush()
+    vi.mocked(neighbours.getAdvertisementList).mockClear()
+    vi.mocked(neighbours.getGameCategoryList).mockClear()
+    vi.mocked(neighbours.getAnnouncementModel).mockClear()
+    for (const l of editionListeners) l()
+    await flush()
+    await flush()
+    expect(neighbours.getGameLabelList).toHaveBeenCalledTimes(2)
+    expect(neighbours.getGameList).toHaveBeenCalledTimes(2)
+    expect(neighbours.getAdvertisementList).not.toHaveBeenCalled()
+    expect(neighbours.getGameCategoryList).not.toHaveBeenCalled()
+    expect(neighbours.getAnnouncementModel).not.toHaveBeenCalled()
+  })
+
+  it('the announcement dialog does nothing while no announcement is loaded', async () => {
+    const dialogs = await import('@/components/dialogs')
+    const s = new GameRecommendService()
+    s.showAnnouncementDialog()
+    expect(dialogs.showAlertDialog).not.toHaveBeenCalled()
+    s.state.announcementModel = SystemAnnouncementModel.fromJson({ name: '公告', content: '<b>x</b>', raw_content: 'x' })
+    s.showAnnouncementDialog()
+    expect(dialogs.showAlertDialog).toHaveBeenCalledWith('<b>x</b>', { title: '公告', contentType: 'html' })
+  })
+
+  it.each([320, 390, 768])('five tiles and four gaps fill a strip %i wide', (w) => {
+    const { tileWidth, tileHeight, stripHeight } = tileSize(w)
+    expect(tileWidth * 5 + 60).toBeCloseTo(w)
+    expect(tileHeight).toBeCloseTo((tileWidth * 142) / 75)
+    expect(stripHeight).toBeCloseTo(tileHeight + 20)
+  })
+})
+
+describe('category and label lists', () => {
+  it('a category list pages by 10 until its total and then answers no-more without a request', async () => {
+    neighbours.getGameList = pagedCatalogue(25)
+    const s = Get.put(new CategoryGameService(), { tag: '7' })
+    await s.init(7)
+    await s.onLoad()
+    await s.onLoad()
+    await s.onLoad()
+    const calls = vi.mocked(neighbours.getGameList).mock.calls.map(([m]) => [m.page, m.category])
+    expect(calls).toEqual([
+      [1, 7],
+      [2, 7],
+      [3, 7],
+    ])
+    expect(s.state.refreshController.isNoMore).toBe(true)
+  })
+
+  it('a later failing page keeps the list and asks for the same page next time', async () => {
+    neighbours.getGameList = vi.fn().mockResolvedValueOnce(gameList(30, games(1, 10))).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(gameList(30, games(11, 10)))
+    const s = Get.put(new LabelGameService())
+    await s.init(2)
+    await s.onLoad()
+    expect(s.state.loadStatus).toBe(LoadStatus.success)
+    expect(s.state.gameList).toHaveLength(10)
+    await s.onLoad()
+    expect(vi.mocked(neighbours.getGameList).mock.calls.map(([m]) => [m.page, m.label])).toEqual([
+      [1, 2],
+      [2, 2],
+      [2, 2],
+    ])
+    expect(s.state.gameList).toHaveLength(20)
+  })
+
+  it('an edition switch empties every category list and loads its first page again', async () => {
+    neighbours.getGameList = pagedCatalogue(25)
+    const a = Get.put(new CategoryGameService(), { tag: '1' })
+    const b = Get.put(new CategoryGameService(), { tag: '2' })
+    await a.init(1)
+    await b.init(2)
+    await a.onLoad()
+    for (const l of editionListeners) l()
+    await flush()
+    expect(a.state.page).toBe(1)
+    expect(a.state.gameList).toHaveLength(10)
+    expect(b.state.gameList).toHaveLength(10)
+    Get.delete(CategoryGameService, { tag: '1', instance: a })
+    expect(editionListeners.size).toBe(1)
+  })
+})
