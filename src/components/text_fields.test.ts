@@ -45,11 +45,11 @@ describe('CommonTextFiled', () => {
 })
 
 describe('VerificationCodeTextFiled', () => {
-  let sms: ReturnType<typeof vi.fn>
+  let sms: ReturnType<typeof vi.fn<(phone: string, areaCode: string) => Promise<unknown>>>
   const saved = { ...kit }
   beforeEach(() => {
     vi.useFakeTimers()
-    sms = vi.fn().mockResolvedValue(undefined)
+    sms = vi.fn<(phone: string, areaCode: string) => Promise<unknown>>().mockResolvedValue(undefined)
     provideKitServices({ getPhoneVerificationCode: sms, showCommonLoading: vi.fn(), dismissLoading: vi.fn() })
     vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
   })
