@@ -11,6 +11,17 @@ const MAINLAND_PHONE = /^1[3-9]\d{9}$/
 const OTHER_PHONE = /^\d{5,15}$/
 const AREA_CODE = /^\+\d{1,4}$/
 const REVIEW_MS = 10_000
+const MAX_UPLOADS = 200
+const UPLOAD_TYPES: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'text/plain': 'txt',
+  'application/octet-stream': 'bin',
+  'application/zip': 'zip',
+}
 const DELETION_DAYS = 15
 
 type WechatAccount = { wechatId: number; nickname: string }
@@ -266,12 +277,15 @@ export function registerUser(app: Hono<Env>, ctx: ServerContext) {
       return refuse(c, 1, '上传失败，请选择文件')
     }
     if (!(file instanceof Blob) || file.size === 0) return refuse(c, 1, '上传失败，请选择文件')
-    if (file.size > 5 * 1024 * 1024) return refuse(c, 1, '文件不能超过5MB')
-    const type = file.type || 'application/octet-stream'
-    const ext = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }[type]
-    if (!ext) return refuse(c, 1, '仅支持图片文件')
+    if (file.size > 20 * 1024 * 1024) return refuse(c, 1, '文件不能超过20MB')
+    const type = (file.type || 'application/octet-stream').split(';')[0]!.trim().toLowerCase()
+    // Pictures (avatar, task screenshots), feedback videos and the engine log files.
+    const ext = UPLOAD_TYPES[type]
+    if (!ext) return refuse(c, 1, '不支持的文件类型')
     const name = `${randomBytes(8).toString('hex')}.${ext}`
     acc.uploads.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) })
+    // Memory only: the oldest uploads go first.
+    while (acc.uploads.size > MAX_UPLOADS) acc.uploads.delete(acc.uploads.keys().next().value!)
     return ok(c, { url: `${new URL(c.req.url).origin}/static/uploads/${name}` }, '上传成功')
   })
 

@@ -130,6 +130,21 @@ describe('profile', () => {
     expect((await api().getUserDetailInfo()).headimg).toBe(up.url)
   })
 
+  it.each([
+    ['/logs/2026-12-21.txt', new Blob(['engine log line'], { type: 'text/plain' }), /\.txt$/],
+    ['/cache/clip.mp4', new Blob([new Uint8Array([0, 0, 0, 24])], { type: 'video/mp4' }), /\.mp4$/],
+  ])('uploads %s', async (path, blob, ext) => {
+    await smsLogin()
+    registerLocalFile(path, blob)
+    expect((await api().upload(path)).url).toMatch(ext)
+  })
+
+  it('refuses an upload of an unsupported type', async () => {
+    await smsLogin()
+    registerLocalFile('/cache/page.html', new Blob(['<b>x</b>'], { type: 'text/html' }))
+    expect((await failure(api().upload('/cache/page.html'))).responseMessage).toBe('不支持的文件类型')
+  })
+
   it('puts a real-name check under review and refuses a second one', async () => {
     await smsLogin()
     expect((await failure(api().realNameAuth(new RealNameAuthRequestModel('张三', '110105194912310021')))).responseMessage).toBe('身份证号码格式错误')
