@@ -30,8 +30,9 @@ export type Env = {
   }
 }
 
-/** The signed-in user of the request, or an HTTP 401 (an expired or absent login). */
+/** The signed-in user of the request: no login is a refusal (never a 401), an unknown or expired one an HTTP 401. */
 export function requireUser(c: Context<Env>): UserRecord {
+  if (!c.get('auth')) throw new ApiRefusal(1, '请先登录')
   const user = c.get('ctx').state.userOf(c.get('auth'))
   if (!user) throw new ApiRefusal(401, '登录已失效，请重新登录', null, 401)
   return user
