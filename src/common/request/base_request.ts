@@ -155,7 +155,13 @@ export abstract class BaseRequest {
       const status = res?.status ?? -1
       const reason = res?.statusText || UNKNOWN_ERROR
       if (res && (status < 200 || status > 299)) {
-        if (status === 401) this.onLoginInvalid()
+        if (status === 401) {
+          try {
+            this.onLoginInvalid()
+          } catch {
+            /* the failing call still ends with its HttpError */
+          }
+        }
         let code: number | null = null
         let info: string | null = null
         try {
