@@ -6,6 +6,7 @@ import { InputFormatterUtil } from '@/common/util/inputFormatter_util'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { kit, provideKitServices } from './kit/kit_services'
 import { GET_CODE_TEXT, VerificationCodeController } from './verification_code'
+import { HttpError, NetworkError } from '@/common/request/http_error'
 
 describe('CommonTextFiled', () => {
   it('applies the filters and the length limit to what is typed', async () => {
@@ -95,8 +96,10 @@ describe('VerificationCodeTextFiled', () => {
   })
 
   it.each([
-    [Object.assign(new Error('x'), { responseMessage: '发送过于频繁' }), '发送过于频繁'],
-    [Object.assign(new Error('x'), { responseMessage: '' }), null],
+    [new HttpError(200, 'OK', 1001, '发送过于频繁'), '发送过于频繁'],
+    [new HttpError(500, 'Internal Server Error', null, ''), null],
+    [new HttpError(500, 'Internal Server Error'), null],
+    [new NetworkError(), '网络异常，请重试'],
     [new TypeError('boom'), null],
   ])('a failed request toasts only the server message, dismisses the box and can be tapped again', async (err, toast) => {
     sms.mockRejectedValueOnce(err)

@@ -1,13 +1,13 @@
 import { ref, type Ref } from 'vue'
 import { kit } from './kit/kit_services'
 import { ToastUtil } from '@/common/util/toast_utils'
+import { HttpError } from '@/common/request/http_error'
 
 export const GET_CODE_TEXT = '获取验证码'
 export const COUNTDOWN_SECONDS = 60
 
 function serverMessage(e: unknown): string | null {
-  const m = (e as { responseMessage?: unknown } | null)?.responseMessage
-  return typeof m === 'string' && m.length > 0 ? m : null
+  return e instanceof HttpError && e.responseMessage ? e.responseMessage : null
 }
 
 /** The get-code button's state: idle, requesting, then a 60 s countdown computed from its start time. */
