@@ -29,6 +29,18 @@ test.describe('first run consent', () => {
     await expect(page.getByTestId('splash')).toBeVisible()
   })
 
+  test('the agreement links open their page above the dialog; back returns to it', async ({ page }) => {
+    await openApp(page)
+    const dialog = page.getByTestId('welcome-dialog')
+    await dialog.getByTestId('welcome-privacy').click()
+    await expect(page.getByText('Tovik加速器隐私政策')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    await page.goBack()
+    await expect(dialog).toBeVisible()
+    await dialog.getByTestId('welcome-service').click()
+    await expect(page.getByText('Tovik加速器用户服务协议')).toBeVisible()
+  })
+
   test('"退出" stores nothing and asks the platform to close the app', async ({ page }) => {
     await openApp(page)
     await page.getByTestId('welcome-dialog').getByTestId('dialog-cancel').click()
