@@ -64,6 +64,13 @@ test.describe('system back button', () => {
     await expect.poll(() => route(page)).toBe('home')
     await expect(page.getByTestId('home-tab-game')).toBeVisible()
   })
+
+  test("a page's own back arrow closes it", async ({ page }) => {
+    await openHome(page)
+    await page.evaluate(() => void (window as unknown as { __tovik: { router: { push(n: string): Promise<unknown> } } }).__tovik.router.push('about'))
+    await page.locator('[data-route="about"] .van-nav-bar__left').click()
+    await expect.poll(() => route(page)).toBe('home')
+  })
 })
 
 test.describe('app links', () => {
