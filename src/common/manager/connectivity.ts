@@ -55,7 +55,12 @@ export class Connectivity {
     if (!__STAND_INS__) return
     this.simulated = type
     if (type) this.emit(type)
-    else this.current().then((t) => this.emit(t)).catch(() => undefined)
+    else
+      this.current()
+        .then((t) => {
+          if (!this.simulated) this.emit(t)
+        })
+        .catch(() => undefined)
   }
 
   get simulatedType(): ConnectivityType | null {
