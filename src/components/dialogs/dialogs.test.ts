@@ -103,6 +103,18 @@ describe('loading box', () => {
     expect(overlays).toHaveLength(0)
   })
 
+  it('show, dismiss, show, dismiss in a row leaves no box open', async () => {
+    vi.useFakeTimers()
+    showCommonLoading()
+    await nextTick()
+    void dismissLoading()
+    showCommonLoading()
+    void dismissLoading()
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(LOADING_RETRY_MS * 2)
+    expect(overlays).toHaveLength(0)
+  })
+
   it('a dismiss with no box does nothing', async () => {
     showAlertDialog('stays')
     await expect(dismissLoading()).resolves.toBeUndefined()

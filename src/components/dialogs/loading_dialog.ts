@@ -5,6 +5,8 @@ import LoadingBox from './LoadingBox.vue'
 // Per navigator handle: the box once built, and whether its view has been built yet.
 const _loadingCtxMap = new Map<NavigatorContext, OverlayHandle>()
 const _dialogIsBuiltMap = new Map<NavigatorContext, boolean>()
+// The box each entry pair belongs to, so a box that closes late never clears a newer one's entries.
+const _requested = new Map<NavigatorContext, OverlayHandle>()
 
 export const LOADING_RETRY_MS = 100
 
@@ -34,12 +36,10 @@ export function showCommonLoading(): void {
     },
   })
   const own = handle
+  _requested.set(ctx, own)
   void own.closed.then(() => {
     // Closed by any means (back key included): forget it, so the next call opens a new one.
-    if (_loadingCtxMap.get(ctx) === own || _loadingCtxMap.get(ctx) === undefined) {
-      _loadingCtxMap.delete(ctx)
-      _dialogIsBuiltMap.delete(ctx)
-    }
+    if (_requested.get(ctx) === own) forget(ctx)
   })
 }
 
@@ -49,8 +49,7 @@ export function dismissLoading(opts: { context?: NavigatorContext } = {}): Promi
     const ctx = opts.context ?? GlobalManager.currentContext
     const box = _loadingCtxMap.get(ctx)
     if (box) {
-      _loadingCtxMap.delete(ctx)
-      _dialogIsBuiltMap.delete(ctx)
+      forget(ctx)
       box.close()
       return Promise.resolve()
     }
@@ -69,8 +68,15 @@ export function dismissLoading(opts: { context?: NavigatorContext } = {}): Promi
   return Promise.resolve()
 }
 
+function forget(ctx: NavigatorContext) {
+  _loadingCtxMap.delete(ctx)
+  _dialogIsBuiltMap.delete(ctx)
+  _requested.delete(ctx)
+}
+
 /** Tests only. */
 export function resetLoadingForTest() {
   _loadingCtxMap.clear()
   _dialogIsBuiltMap.clear()
+  _requested.clear()
 }
