@@ -115,6 +115,23 @@ test.describe('edition switch', () => {
     await expect.poll(() => standIn.ctx.controls.log.find((e) => e.path.startsWith('/api/client_updater/'))?.headers['app-mode']).toBe('international')
   })
 
+  test('from the game tab: the lists reload in the new edition', async ({ page, standIn }) => {
+    await openApp(page, { is_agree_agreement: true })
+    await expect(home(page)).toBeVisible()
+    const toggle = page.getByTestId('edition-switch')
+    await expect(toggle).toContainText('国内版')
+    await page.waitForLoadState('networkidle')
+    await toggle.click()
+    await expect(page.getByText('即将切换至国外版，请确认是否切换')).toBeVisible()
+    const before = standIn.ctx.controls.log.length
+    await page.getByTestId('dialog-confirm').click()
+    await expect(toggle).toContainText('国外版')
+    await expect
+      .poll(() => standIn.ctx.controls.log.slice(before).filter((e) => e.path.startsWith('/api/') && e.headers['app-mode'] === 'international').length)
+      .toBeGreaterThan(0)
+    expect(standIn.ctx.controls.log.slice(before).some((e) => e.path.startsWith('/api/') && e.headers['app-mode'] === 'mainland')).toBe(false)
+  })
+
   test('cancelling changes nothing; no connectivity gives the network toast', async ({ page }) => {
     await openApp(page, { is_agree_agreement: true })
     await expect(home(page)).toBeVisible()
