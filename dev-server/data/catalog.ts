@@ -90,7 +90,7 @@ function buildGames(): Game[] {
     const zoneIds = overseas ? g.sample(zonePool, g.int(2, 4)).sort((a, b) => a - b) : [1, ...g.sample(zonePool.filter((z) => z !== 1), g.int(0, 2))].sort((a, b) => a - b)
     const labelIds: number[] = []
     if (i < 24 || g.chance(0.05)) labelIds.push(1)
-    if (i % 11 === 0 || i < 10) labelIds.push(2)
+    if (i % 11 === 3 || (i >= 40 && i < 48)) labelIds.push(2)
     if (i >= 270) labelIds.push(3)
     if (overseas && g.chance(0.5)) labelIds.push(4)
     const limitedFree = i % 37 === 5
