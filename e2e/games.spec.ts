@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, type StandIn } from './fixtures'
+import { DEMO_PHONE } from '../dev-server/core/state'
+import { CATEGORIES, GAMES } from '../dev-server/data/catalog'
+
+type Win = {
+  __tovik: { wechat?: { lastShare: { title: string; description: string; scene: string } | null; registeredAppId: string | null; register(o: { appId: string; universalLink: string }): Promise<unknown> } }
+}
+
+const CONSENTED = { is_agree_agreement: true }
+
+/** Opens the app signed in as the demo user, with `collect` as the user's games. */
+async function openSignedIn(page: Page, standIn: StandIn, collect: number[] = []) {
+  const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
+  const session = standIn.ctx.state.login(user)
+  const mine = standIn.ctx.state.bag('collected-games', user.id, () => [] as number[])
+  mine.splice(0, mine.length, ...collect)
+  await openApp(page, {
+    ...CONSENTED,
+    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
+    user_info: { id: user.id, phone: user.phone, username: user.username, invite_code: user.inviteCode },
+  })
+  await closeActivityPicture(page)
+  return user
+}
+
+// The home page's activity picture comes first; it is closed as a user would.
+async function closeActivityPicture(page: Page) {
+  await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
+}
+
+const mainlandGames = GAMES.filter((g) => g.modes.includes('mainland'))
+const byHot = <T extends { hot: number }>(l: T[]) => [...l].sort((a, b) => b.hot - a.hot)
+
+test.describe('game tab', () => {
+  test('a recommended category opens "全部" with that category selected and its games', async ({ page }) => {
+    await openApp(page, CONSENTED)
+    await closeActivityPicture(page)
+    const category = CATEGORIES.filter((c) => c.is_recommend)[2]!
+    const section = page.getByTestId('category-section').filter({ hasText: category.name })
+    await section.getByTestId('section-title').click()
+
+    await expect(page.getByTestId('game-tab-1')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('category-tab').filter({ hasText: category.name })).toHaveAttribute('aria-selected', 'true')
+    const first = byHot(mainlandGames.filter((g) => g.categoryIds.includes(category.id)))[0]!
+    const list = page.locator(`[data-testid="category-page"][data-category-id="${category.id}"]`)
+    await expect(list.getByTestId('game-row-title').first()).toContainText(first.title)
+  })
+
+  test('a tab tap selects the category at once; a row opens the detail page', async ({ page }) => {
+    await openApp(page, CONSENTED)
+    await closeActivityPicture(page)
+    await page.getByTestId('game-tab-1').click()
+    const second = CATEGORIES[1]!
+    await page.getByTestId('category-tab').filter({ hasText: second.name }).click()
+    await expect(page.getByTestId('category-tab').filter({ hasText: second.name })).toHaveAttribute('aria-selected', 'true')
+    const list = page.locator(`[data-testid="category-page"][data-category-id="${second.id}"]`)
+    const game = byHot(mainlandGames.filter((g) => g.categoryIds.includes(second.id)))[0]!
+    await list.getByTestId('game-row').first().click()
+    await expect(page.getByTestId('game-detail-title')).toHaveText(game.title)
+    await page.getByTestId('game-detail-back').click()
+    await expect(page.getByTestId('game-detail-page')).toHaveCount(0)
+  })
+
+  test('a failing first load shows the error view and its retry loads the sections', async ({ page, standIn }) => {
+    await standIn.force({ path: '/api/game_label', status: 500, times: 1 })
+    await openApp(page, CONSENTED)
+    await closeActivityPicture(page)
+    const pane = page.getByTestId('recommend-page')
+    await expect(pane).toContainText('~网络走丢了~')
+    await pane.getByText('重试').click()
+    await expect(page.getByTestId('label-section').first()).toBeVisible()
+  })
+
+  test('a label title opens the label list with its games', async ({ page }) => {
+    await openApp(page, CONSENTED)
+    await closeActivityPicture(page)
+    const label = page.getByTestId('label-section').first()
+    const name = (await label.getByTestId('section-title').locator('span').first().textContent())!
+    await label.getByTestId('section-title').click()
+    const lp = page.getByTestId('label-game-page')
+    await expect(lp.getByTestId('app-bar')).toContainText(name)
+    await expect(lp.getByTestId('game-row').first()).toBeVisible()
+  })
+})
+
+test.describe('game search', () => {
+  test('suggestions while typing, results on submit, history newest first', async ({ page }) => {
+    await openApp(page, CONSENTED)
+    await closeActivityPicture(page)
+    await page.getByTestId('search-bar').first().click()
+    const input = page.getByTestId('search-input')
+    await expect(input).toBeFocused()
+    await input.fill('山海')
+    await expect(page.getByTestId('search-associate-row').first()).toContainText('山海')
+    await input.press('Enter')
+    await expect(page.getByTestId('search-results').getByTestId('game-row').first()).toContainText('山海')
+
+    await input.fill('暗影')
+    await input.press('Enter')
+    await expect(page.getByTestId('search-results').getByTestId('game-row').first()).toContainText('暗影')
+    await page.getByTestId('search-clear').click()
+    await expect(page.getByTestId('search-history-entry')).toHaveText(['暗影', '山海'])
+    await expect(page.getByTestId('search-hot-title')).toHaveText('热门推荐')
+
+    await page.getByTestId('search-history-clear').click()
+    await expect(page.getByTestId('search-history')).toHaveCount(0)
+  })
+
+  test('no results show the empty view with the customer-service action and the hot games', async ({ page }) => {
+    await openApp(page, CONSENTED)
+    await closeActivityPicture(page)
+    await page.getByTestId('search-bar').first().click()
+    const input = page.getByTestId('search-input')
+    await input.fill('没有这个游戏zz')
+    await input.press('Enter')
+    await expect(page.getByTestId('search-results')).toContainText('~暂无搜索结果~')
+    await expect(page.getByTestId('search-hot-row').first()).toBeVisible()
+    await page.getByTestId('search-cancel').click()
+    await expect(page.getByTestId('search-page')).toHaveCount(0)
+  })
+})
+
+test.describe('accelerate tab and detail', () => {
+  test('my games list; a swipe-delete removes the game from the server list', async ({ page, standIn }) => {
+    const ids = mainlandGames.slice(0, 3).map((g) => g.id)
+    const user = await openSignedIn(page, standIn, ids)
+    await page.getByTestId('home-tab-accelerate').click()
+    const rows = page.getByTestId('accelerate-page').getByTestId('game-row')
+    await expect(rows).toHaveCount(3)
+    await rows.first().getByTestId('game-row-delete').click({ force: true })
+    await expect(rows).toHaveCount(2)
+    expect(standIn.ctx.state.bag('collected-games', user.id, () => [] as number[])).toEqual(ids.slice(1))
+  })
+
+  test('an empty list offers to browse games, which shows the game tab', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    await page.getByTestId('home-tab-accelerate').click()
+    await expect(page.getByTestId('accelerate-page')).toContainText('~啥都没有~')
+    await page.getByTestId('accelerate-page').getByText('去浏览游戏').click()
+    await expect(page.getByTestId('game-page')).toBeVisible()
+  })
+
+  test('sharing a game from its detail page sends the title and the invite code', async ({ page, standIn }) => {
+    const user = await openSignedIn(page, standIn)
+    await page.getByTestId('game-tile').first().click()
+    await expect(page.getByTestId('game-detail-title')).toBeVisible()
+    const title = await page.getByTestId('game-detail-title').textContent()
+    await page.getByTestId('game-detail-share').click()
+    const sheet = page.getByTestId('share-sheet')
+    await expect(sheet).toContainText('分享至')
+    // The WeChat stand-in answers only once registered; registered here so this test does not hang on start-up timing.
+    await page.evaluate(async () => {
+      const w = (window as unknown as Win).__tovik.wechat
+      if (w && !w.registeredAppId) await w.register({ appId: 'wx0000000000000000', universalLink: '' })
+    })
+    await sheet.getByTestId('share-post').click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Win).__tovik.wechat?.lastShare ?? null))
+      .toMatchObject({ title: `${title}-Tovik加速器`, scene: 'timeline', description: `【${user.inviteCode ?? ''}】输入邀请码，领7天免费加速奖励！` })
+    await expect(sheet).toBeVisible()
+  })
+})
