@@ -105,4 +105,24 @@ test.describe('login session', () => {
     expect(await smsLogin(page, '13911115556', '3579')).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual(['b'])
   })
+
+  test('offline, a call fails with the network error and nothing reaches the service', async ({ page, standIn }) => {
+    await openHome(page)
+    const before = standIn.ctx.controls.log.length
+    const failure = await page.evaluate(async () => {
+      const t = (window as unknown as { __tovik: Hooks & { connectivity: { simulate(t: string | null): void } } }).__tovik
+      t.connectivity.simulate('none')
+      try {
+        await t.session!.userRequest.getUserDetailInfo()
+        return null
+      } catch (e) {
+        const h = e as { statusCode: number; responseMessage: string }
+        return { statusCode: h.statusCode, responseMessage: h.responseMessage }
+      } finally {
+        t.connectivity.simulate(null)
+      }
+    })
+    expect(failure).toEqual({ statusCode: -2, responseMessage: '网络异常，请重试' })
+    expect(standIn.ctx.controls.log.slice(before).filter((e) => e.path === '/api/auth.customer')).toEqual([])
+  })
 })
