@@ -1,5 +1,6 @@
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
+import { DEMO_PHONE } from '../dev-server/core/state'
 
 type W = Window & {
   __tovik?: Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -79,6 +80,20 @@ test.describe('first run consent', () => {
     await page.reload()
     await expect(home(page)).toBeVisible()
     await expect(page.getByTestId('welcome-dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('later runs with a stored login', () => {
+  test('the user record is fetched again after home shows and stored', async ({ page, standIn }) => {
+    const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
+    const session = standIn.ctx.state.login(user)
+    await openApp(page, {
+      is_agree_agreement: true,
+      login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
+    })
+    await expect(home(page)).toBeVisible()
+    await expect.poll(() => standIn.ctx.controls.log.some((e) => e.path === '/api/auth.customer')).toBe(true)
+    await expect.poll(async () => JSON.parse(JSON.parse((await stored(page, 'user_info')) ?? 'null') ?? 'null')?.phone).toBe(user.phone)
   })
 })
 

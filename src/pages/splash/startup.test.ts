@@ -26,7 +26,7 @@ vi.mock('@/common/manager/notification_manager', () => ({ NotificationManager: {
 vi.mock('@/common/util/ip_util', () => ({ IPUtil: { init: () => (order.push('ip'), ip.init()), applyStoredFallback: step('ip-fallback') } }))
 vi.mock('@/common/util/matomo_tracker', () => ({ MatomoTracker: { instance: { initialize: async () => void order.push('analytics') } } }))
 vi.mock('@/common/util/platform_util', () => ({ PlatformUtil: { getPackageName: async () => 'com.zorvjsq.app' } }))
-vi.mock('@/common/navigator/router_jump_util', () => ({ RouterJumpUtil: { removeAllAndJumpToHomePage: async () => void order.push('home') } }))
+vi.mock('@/common/navigator/router_jump_util', () => ({ RouterJumpUtil: { removeAllAndJumpToHomePage: () => (order.push('home'), new Promise(() => {})) } }))
 
 import { AppConfig } from '@/common/manager/app_config'
 import { Get } from '@/common/view_model/get'

@@ -78,7 +78,8 @@ async function run(): Promise<void> {
   clearTimeout(timer)
   if (outcome === 'timeout') IPUtil.applyStoredFallback()
 
-  await RouterJumpUtil.removeAllAndJumpToHomePage()
+  // The push's own promise settles only when home is popped again: not waited for.
+  void RouterJumpUtil.removeAllAndJumpToHomePage().catch(() => {})
 }
 
 async function startAnalytics(): Promise<void> {
