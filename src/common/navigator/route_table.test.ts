@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { _getInt, buildPage } from './route_table'
+import { PicturePreviewItem } from '@/pages/picture_preview/state'
 
 describe('_getInt', () => {
   it.each([
@@ -37,6 +38,7 @@ describe('buildPage', () => {
     ['label_game', { id: '3', title: '热门' }, { id: 3, title: '热门' }],
     ['html', { use_default_style: false }, { title: null, data: null, useDefaultStyle: false }],
     ['accelerate_detail', {}, { id: null, lineId: null, lineName: null }],
+    ['picture_preview', { url: [new PicturePreviewItem('https://a.example/1.png')], index: 0, show_index: false }, { url: [new PicturePreviewItem('https://a.example/1.png')], index: 0, showIndex: false }],
   ])('%s with %j gives the props %j', (name, args, props) => {
     expect(buildPage(name, args as Record<string, unknown> | null).props).toEqual(props)
   })
@@ -52,6 +54,8 @@ describe('buildPage', () => {
     ['edit_info', { type: 'nothing' }],
     ['address', { id: 1, activity_raffle_record_model: 'x' }],
     ['picture_preview', { url: [], index: 0 }],
+    ['picture_preview', { url: ['https://a.example/1.png'], index: 0, show_index: false }],
+    ['address', { id: 1, activity_raffle_record_model: { id: 1 } }],
     ['accelerate_detail', undefined],
     ['select_coupon', { coupon_list: [], commodity_id: '1' }],
   ])('%s with %j raises', (name, args) => {

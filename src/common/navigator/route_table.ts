@@ -1,5 +1,8 @@
 // The route table: every page is made from a route name and an argument map.
 import { defineAsyncComponent, type Component } from 'vue'
+import { ActivityRaffleRecordModel } from '@/sdk/api/model/activity/activity_raffle_record_model'
+import { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
+import { PicturePreviewItem } from '@/pages/picture_preview/state'
 
 export type RouteArgs = Record<string, unknown>
 
@@ -124,15 +127,17 @@ function bool(name: string, a: RouteArgs, key: string): boolean {
   if (typeof v !== 'boolean') throw new RouteArgumentError(`route "${name}": "${key}" must be a bool`)
   return v
 }
-function obj(name: string, a: RouteArgs, key: string): object {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Ctor<T> = abstract new (...args: any[]) => T
+function obj<T>(name: string, a: RouteArgs, key: string, cls: Ctor<T>): T {
   const v = need(name, key, a[key])
-  if (typeof v !== 'object' || Array.isArray(v)) throw new RouteArgumentError(`route "${name}": "${key}" must be an object`)
-  return v as object
-}
-function list(name: string, a: RouteArgs, key: string): unknown[] {
-  const v = need(name, key, a[key])
-  if (!Array.isArray(v)) throw new RouteArgumentError(`route "${name}": "${key}" must be a list`)
+  if (!(v instanceof cls)) throw new RouteArgumentError(`route "${name}": "${key}" must be a ${cls.name}`)
   return v
+}
+function list<T>(name: string, a: RouteArgs, key: string, cls: Ctor<T>): T[] {
+  const v = need(name, key, a[key])
+  if (!Array.isArray(v) || !v.every((e) => e instanceof cls)) throw new RouteArgumentError(`route "${name}": "${key}" must be a list of ${cls.name}`)
+  return v as T[]
 }
 function enumValue(name: string, a: RouteArgs, key: string, values: readonly string[]): string {
   const v = need(name, key, a[key])
@@ -260,7 +265,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
     load: () => import('@/pages/address/page.vue'),
     props: (args) => {
       const a = mapOf('address', args, true)
-      return { id: intReq('address', a, 'id'), activityRaffleRecordModel: obj('address', a, 'activity_raffle_record_model') }
+      return { id: intReq('address', a, 'id'), activityRaffleRecordModel: obj('address', a, 'activity_raffle_record_model', ActivityRaffleRecordModel) }
     },
   },
   picture_preview: {
@@ -268,7 +273,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
     props: (args) => {
       const a = mapOf('picture_preview', args, true)
       return {
-        url: list('picture_preview', a, 'url'),
+        url: list('picture_preview', a, 'url', PicturePreviewItem),
         index: plainInt('picture_preview', a, 'index', true),
         showIndex: bool('picture_preview', a, 'show_index'),
       }
@@ -279,7 +284,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
     props: (args) => {
       const a = mapOf('select_coupon', args, true)
       return {
-        couponList: list('select_coupon', a, 'coupon_list'),
+        couponList: list('select_coupon', a, 'coupon_list', MyCouponDetailModel),
         commodityId: plainInt('select_coupon', a, 'commodity_id', true),
         initCouponId: plainInt('select_coupon', a, 'init_coupon_id', false),
       }

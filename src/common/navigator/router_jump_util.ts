@@ -4,11 +4,9 @@ import { GlobalManager } from '@/common/manager/global_manager'
 import { AppConfig } from '@/common/manager/app_config'
 import { CacheUtil } from '@/common/util/cache_util'
 import type { EditInfoType } from '@/pages/edit_info/edit_info_type'
-
-// Records handed over unchanged to the pages that take them.
-type ActivityRaffleRecordModel = object
-type MyCouponDetailModel = object
-type PicturePreviewItem = object
+import type { ActivityRaffleRecordModel } from '@/sdk/api/model/activity/activity_raffle_record_model'
+import type { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
+import type { PicturePreviewItem } from '@/pages/picture_preview/state'
 
 /** Routes that need a login first, in this order. */
 export const LOGIN_GATED_ROUTES: readonly string[] = [
