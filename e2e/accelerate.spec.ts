@@ -3,6 +3,7 @@ import { test, expect, openApp, type StandIn } from './fixtures'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { GAMES, linesOf } from '../dev-server/data/catalog'
 import { accelSessions } from '../dev-server/routes/game'
+import { settleUser } from '../dev-server/routes/session_clock'
 
 type Win = {
   __tovik: {
@@ -282,5 +283,37 @@ test.describe('acceleration', () => {
       await expect(page.getByTestId('duration')).toHaveText(/00:00:0\d/)
       expect(sessionCalls(standIn)).toBe(2)
     })
+  })
+
+  test('a timed package counts down while accelerating, and the refreshed user record has less time left', async ({ page, standIn }) => {
+    const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
+    const saved = { vipExpired: user.vipExpired, vipRemainder: user.vipRemainder }
+    user.vipExpired = null
+    user.vipRemainder = 3600
+    try {
+      await startAndWait(page, standIn)
+      const remainder = () => page.evaluate(() => (window as unknown as { __tovik: { accelerate: { getTimingVipRemainder(): string } } }).__tovik.accelerate.getTimingVipRemainder())
+      await expect.poll(remainder, { timeout: 6000 }).toMatch(/^00:59:5[0-7]$/)
+      await page.getByTestId('stop-button').click()
+      await page.getByTestId('dialog-confirm').click()
+      await expect(screen(page)).toBeHidden()
+      expect(user.vipRemainder).toBeLessThan(3600)
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            // The store keeps the record's JSON text as a JSON string.
+            const raw = JSON.parse(localStorage.getItem('CapacitorStorage.user_info') ?? 'null')
+            return (typeof raw === 'string' ? JSON.parse(raw) : raw)?.vip_remainder
+          }),
+        )
+        .toBe(user.vipRemainder)
+      // The tunnel is closed: the clock has stopped.
+      const left = user.vipRemainder
+      await page.waitForTimeout(2200)
+      expect(settleUser(standIn.ctx.state, user)).toBe(0)
+      expect(user.vipRemainder).toBe(left)
+    } finally {
+      Object.assign(user, saved)
+    }
   })
 })
