@@ -9,7 +9,7 @@ type Win = {
   __tovik: {
     accelerate: { currentGameId: number | null; onTapAccelerate(id: number, o?: { mode?: number }): Promise<void>; reconnectCount: number }
     connectivity: { simulate(t: string | null): void }
-    engine: { emitDisconnect(withTxid?: boolean): void; emitTunnelReset(): void; state: string }
+    engine: { emitDisconnect(withTxid?: boolean): void; emitTunnelReset(): void; emitPrompt(code: number, message: string, withTxid?: boolean): void; state: string }
     router?: { currentRouterName: string }
   }
 }
@@ -315,5 +315,31 @@ test.describe('acceleration', () => {
     } finally {
       Object.assign(user, saved)
     }
+  })
+
+  test('TUNNEL_RESET re-opens the session without a network change and keeps running, no dialog', async ({ page, standIn }) => {
+    await startAndWait(page, standIn)
+    await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitTunnelReset())
+    await expect.poll(() => sessionCalls(standIn), { timeout: 10_000 }).toBe(2)
+    const last = standIn.ctx.controls.log.filter((e) => e.path === '/api/v2/module/line/session').at(-1)
+    expect(last?.body).toMatchObject({ game_id: GAME_ID, line_id: null })
+    await expect(screen(page)).toHaveAttribute('data-status', 'success')
+    await expect(page.getByTestId('dialog-confirm')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__tovik.engine.state)).toBe('connected')
+    expect(await currentGame(page)).toBe(GAME_ID)
+  })
+
+  test('a PROMPT marks the tunnel: its DISCONNECT is not recovered and brings only the prompt\'s own warning', async ({ page, standIn }) => {
+    await startAndWait(page, standIn)
+    await page.evaluate(() => (window as unknown as Win).__tovik.connectivity.simulate('wifi'))
+    await page.evaluate(() => (window as unknown as Win).__tovik.connectivity.simulate('mobile'))
+    // A counted change: without the prompt this DISCONNECT would be recovered.
+    expect(await page.evaluate(() => (window as unknown as { __tovik: { accelerate: { lastNetworkChangeTime: number | null } } }).__tovik.accelerate.lastNetworkChangeTime)).not.toBeNull()
+    await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitPrompt(1, '您的账号已在其他设备开始加速', true))
+    await expect(page.getByText('您的账号已在其他设备开始加速')).toBeVisible()
+    await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitDisconnect(true))
+    await expect(screen(page)).toHaveAttribute('data-status', 'fail', { timeout: 5000 })
+    expect(sessionCalls(standIn)).toBe(1)
+    await expect(page.getByText('加速中断')).toHaveCount(0)
   })
 })
