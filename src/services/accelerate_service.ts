@@ -86,6 +86,8 @@ export class AccelerateService extends BaseViewModel {
       /* bridge never wired */
     }
     this._cancelCountdownTimer()
+    this._unsubscribeNetwork?.()
+    this._unsubscribeNetwork = null
   }
 
   private async _init() {

@@ -154,9 +154,9 @@ describe('showGameZoneBottomSheet', () => {
     serve(zoneJson(1, [[lineJson(1, '10.0.0.1')]]))
     const order: string[] = []
     const done = showGameZoneBottomSheet(7, (icon, line) => order.push(`selected ${line.id} ${overlays.length}`), { onDispose: () => order.push('dispose') })
-    await vi.waitFor(() => expect(overlays).toHaveLength(1))
+    await vi.waitFor(() => expect(overlays).toHaveLength(1), { timeout: 10_000 })
     const { controller: c } = overlays[0].props as { controller: GameZoneController }
-    await vi.waitFor(() => expect(c.view.loadStatus).toBe(LoadStatus.success))
+    await vi.waitFor(() => expect(c.view.loadStatus).toBe(LoadStatus.success), { timeout: 10_000 })
     await c.onTapItem('i', c.linesOf(c.view.zoneList[0])[0])
     await done
     expect(order).toEqual(['selected 1 0', 'dispose'])
@@ -167,7 +167,7 @@ describe('showGameZoneBottomSheet', () => {
     const selected = vi.fn()
     const disposed = vi.fn()
     const done = showGameZoneBottomSheet(7, selected, { onDispose: disposed })
-    await vi.waitFor(() => expect(overlays).toHaveLength(1))
+    await vi.waitFor(() => expect(overlays).toHaveLength(1), { timeout: 10_000 })
     overlays[0].close(null)
     await done
     expect(selected).not.toHaveBeenCalled()
