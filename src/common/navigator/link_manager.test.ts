@@ -147,6 +147,12 @@ describe('jumpToPage', () => {
     expect(d.currentRouterName).toBe('feedback')
   })
 
+  it.each(['accelerate_detail', 'crop_avatar', 'home', 'nowhere'])('refuses %s from server content', (name) => {
+    void d.push('home')
+    RouterJumpUtil.jumpToPage({ id: '1', path: '/x' }, name)
+    expect(d.pages.map((p) => p.name)).toEqual(['home'])
+  })
+
   it('pop with a route name only pops that page', () => {
     void d.push('home')
     void d.push('about')

@@ -1,5 +1,5 @@
 import { AppRouterDelegate, type PopListener } from './app_router_delegate'
-import type { RouteArgs } from './route_table'
+import { isKnownRoute, LINK_REFUSED_ROUTES, type RouteArgs } from './route_table'
 import { GlobalManager } from '@/common/manager/global_manager'
 import { AppConfig } from '@/common/manager/app_config'
 import { CacheUtil } from '@/common/util/cache_util'
@@ -171,9 +171,13 @@ export class RouterJumpUtil {
     return delegate().pushAndRemoveUntil()
   }
 
-  /** Opens any route by name (links, server content); asks for a login first where the route needs one. Never raises. */
+  /**
+   * Opens a route by name for links and server content; asks for a login first where the route needs one.
+   * Only known routes that take text arguments are opened this way. Never raises.
+   */
   static jumpToPage(args: RouteArgs | null | undefined, name: string): void {
     try {
+      if (!isKnownRoute(name) || LINK_REFUSED_ROUTES.includes(name)) return
       const run = () => void push(name, args ?? undefined).catch(() => {})
       if (LOGIN_GATED_ROUTES.includes(name)) {
         if (delegate().currentRouterName === 'login') return
