@@ -5,13 +5,17 @@ import { startServer } from '../server'
 import { DEMO_PHONE } from '../core/state'
 import { CLOSE_UNAUTHORIZED, MESSAGE_SOCKET_PATH } from './message_socket'
 
-const PORT = 5391
+let PORT = 0
 let srv: ReturnType<typeof startServer>
 let auth: string
 let userId: number
 
-beforeAll(() => {
-  srv = startServer({ port: PORT, signKey: 'k'.repeat(32), controls: true })
+beforeAll(async () => {
+  // Port 0: the system picks a free one, so parallel runs never collide.
+  srv = startServer({ port: 0, signKey: 'k'.repeat(32), controls: true })
+  const server = srv.server as unknown as import('node:net').Server
+  if (!server.listening) await new Promise((r) => server.once('listening', r))
+  PORT = (server.address() as import('node:net').AddressInfo).port
   const user = srv.ctx.state.findUserByPhone(DEMO_PHONE)!
   userId = user.id
   auth = `${user.id} ${srv.ctx.state.login(user).token}`
