@@ -11,7 +11,8 @@ test.describe('theme and storage in the browser', () => {
   })
 
   test('the light colour mode applies the light colours', async ({ page }) => {
-    await openApp(page, { isDeepMode: false })
+    // The colour mode is applied by the start-up sequence, which runs once the user has consented.
+    await openApp(page, { isDeepMode: false, is_agree_agreement: true })
     await expect.poll(() => bodyBackground(page)).toBe('rgb(247, 247, 248)')
     const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--colorTextPrimary').trim())
     expect(primary).toBe('rgba(51, 51, 51, 1)')
@@ -21,19 +22,21 @@ test.describe('theme and storage in the browser', () => {
     await openApp(page)
     await page.waitForFunction(() => !!window.__tovik?.cache)
     const readBack = await page.evaluate(async () => {
-      const { LibCache, CacheUtil } = window.__tovik!.cache as {
-        LibCache: { setStringList(k: string, v: string[]): Promise<boolean>; flush(): Promise<unknown> }
-        CacheUtil: { searchHistoryList: string[] }
+      const cache = window.__tovik!.cache as {
+        setStringList(k: string, v: string[]): Promise<boolean>
+        getStringList(k: string, d: string[]): string[]
       }
-      const pending = LibCache.setStringList('search_history', ['原神', '王者荣耀'])
-      const immediate = CacheUtil.searchHistoryList
+      const pending = cache.setStringList('search_history', ['原神', '王者荣耀'])
+      const immediate = cache.getStringList('search_history', [])
       await pending
       return immediate
     })
     expect(readBack).toEqual(['原神', '王者荣耀'])
     await page.reload()
     await page.waitForFunction(() => !!window.__tovik?.cache)
-    const after = await page.evaluate(() => (window.__tovik!.cache as { CacheUtil: { searchHistoryList: string[] } }).CacheUtil.searchHistoryList)
+    const after = await page.evaluate(() =>
+      (window.__tovik!.cache as { getStringList(k: string, d: string[]): string[] }).getStringList('search_history', []),
+    )
     expect(after).toEqual(['原神', '王者荣耀'])
   })
 

@@ -68,12 +68,12 @@ test.describe('login', () => {
 
   test('a gated action waits for the login and runs after it', async ({ page, standIn }) => {
     standIn.ctx.controls.fixedSmsCode = '1111'
-    await openApp(page, { ...CONSENTED, last_login_phone_number: '13800138000' })
+    await openApp(page, { ...CONSENTED, last_login_phone_number: '13600001234' })
     await page.waitForFunction(() => (window as any).__tovik?.router?.currentRouterName === 'home')
     // Opening the coupon centre needs a login: the login page comes first, the page after it.
     await page.evaluate(() => { void (window as any).__tovik.links.jump('zorv://my_coupon') })
     await expect(page.getByTestId('login-page')).toBeVisible()
-    await expect(input(page, 'login-phone')).toHaveValue('13800138000')
+    await expect(input(page, 'login-phone')).toHaveValue('13600001234')
     await page.getByTestId('get-code').click()
     await codeInput(page, 'login-code').fill('1111')
     await page.getByTestId('consent-row').click({ position: { x: 4, y: 10 } })
@@ -83,11 +83,15 @@ test.describe('login', () => {
   })
 
   test('password login, then forgotten password and reset', async ({ page, standIn }) => {
-    await openLogin(page, { last_login_account: '13800138000' })
+    // An account of this test's own, so the shared demo account keeps its password.
+    const user = standIn.ctx.state.createUser('13500009999')
+    user.password = 'pass1234'
+    user.newUser = false
+    await openLogin(page, { last_login_account: '13500009999' })
     await page.getByTestId('login-other-ways').click()
     await page.getByTestId('other-login-password').click()
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', '1')
-    await expect(input(page, 'login-account')).toHaveValue('13800138000')
+    await expect(input(page, 'login-account')).toHaveValue('13500009999')
 
     await page.getByTestId('login-button').click()
     await expect(toast(page)).toHaveText('请您输入密码')
@@ -100,7 +104,7 @@ test.describe('login', () => {
     await page.getByTestId('login-forgot').click()
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', '2')
     await expect(page.getByTestId('consent-row')).toHaveCount(0)
-    await input(page, 'login-phone').fill('13800138000')
+    await input(page, 'login-phone').fill('13500009999')
     await page.getByTestId('get-code').click()
     await codeInput(page, 'login-code').fill('8642')
     await page.getByTestId('login-button').click()
@@ -121,13 +125,14 @@ test.describe('login', () => {
     await input(page, 'login-confirm-password').fill('abc12345')
     await page.getByTestId('login-button').click()
     await expect.poll(() => route(page)).toBe('home')
-    const user = [...standIn.ctx.state.users.values()].find((u) => u.phone === '13800138000')!
     expect(user.password).toBe('abc12345')
   })
 
   test('WeChat: an unbound account goes through binding, a bound one signs in at once', async ({ page, standIn }) => {
     standIn.ctx.controls.fixedSmsCode = '3579'
     await openLogin(page)
+    const wechatReady = () => page.waitForFunction(() => !!(window as any).__tovik?.wechat?.registeredAppId)
+    await wechatReady()
     await page.evaluate(() => ((window as any).__tovik.wechat.authOutcome = 'success'))
     await page.getByTestId('login-other-ways').click()
     await page.getByTestId('other-login-wechat').click()
@@ -152,6 +157,7 @@ test.describe('login', () => {
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.login_info'))
     await page.reload()
     await page.waitForFunction(() => (window as any).__tovik?.router?.currentRouterName === 'home')
+    await wechatReady()
     await page.evaluate(() => {
       ;(window as any).__tovik.wechat.authOutcome = 'success'
       void (window as any).__tovik.router.push('login')

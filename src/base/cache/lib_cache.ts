@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import { exposeTestHook } from '@/dev/test_hooks'
 
 export type StoredValue = string | number | boolean | string[]
 
@@ -96,6 +97,7 @@ export class LibCache {
     const mem = new Map<string, StoredValue>()
     for (const [k, text] of Object.entries(all)) mem.set(k, decode(text))
     this.mem = mem
+    exposeTestHook('cache', this)
   }
 
   private get store(): Map<string, StoredValue> {

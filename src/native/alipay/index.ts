@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
+import { once } from '../once'
 import type { AlipayPlugin } from './definitions'
 
 export * from './definitions'
 
 export const Alipay = registerPlugin<AlipayPlugin>('TovikAlipay', {
-  web: __STAND_INS__ ? () => import('./web').then((m) => new m.AlipayWeb()) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.AlipayWeb())) : undefined,
 })

@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
+import { once } from '../once'
 import type { ApkInstallPlugin } from './definitions'
 
 export * from './definitions'
 
 export const ApkInstall = registerPlugin<ApkInstallPlugin>('TovikApkInstall', {
-  web: __STAND_INS__ ? () => import('./web').then((m) => new m.ApkInstallWeb()) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.ApkInstallWeb())) : undefined,
 })

@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
+import { once } from '../once'
 import type { DeviceInfoPlugin } from './definitions'
 
 export * from './definitions'
 
 export const DeviceInfoNative = registerPlugin<DeviceInfoPlugin>('TovikDeviceInfo', {
-  web: __STAND_INS__ ? () => import('./web').then((m) => new m.DeviceInfoWeb()) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.DeviceInfoWeb())) : undefined,
 })

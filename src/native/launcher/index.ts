@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
+import { once } from '../once'
 import type { LauncherPlugin } from './definitions'
 
 export * from './definitions'
 
 export const Launcher = registerPlugin<LauncherPlugin>('TovikLauncher', {
-  web: __STAND_INS__ ? () => import('./web').then((m) => new m.LauncherWeb()) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.LauncherWeb())) : undefined,
 })

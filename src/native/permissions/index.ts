@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
+import { once } from '../once'
 import type { PermissionsPlugin } from './definitions'
 
 export * from './definitions'
 
 export const Permissions = registerPlugin<PermissionsPlugin>('TovikPermissions', {
-  web: __STAND_INS__ ? () => import('./web').then((m) => new m.PermissionsWeb()) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.PermissionsWeb())) : undefined,
 })

@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
+import { once } from '../once'
 import type { PickerPlugin } from './definitions'
 
 export * from './definitions'
 
 export const Picker = registerPlugin<PickerPlugin>('TovikPicker', {
-  web: __STAND_INS__ ? () => import('./web').then((m) => new m.PickerWeb()) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.PickerWeb())) : undefined,
 })

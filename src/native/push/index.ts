@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
+import { once } from '../once'
 import type { PushPlugin } from './definitions'
 
 export * from './definitions'
 
 export const Push = registerPlugin<PushPlugin>('TovikPush', {
-  web: __STAND_INS__ ? () => import('./web').then((m) => new m.PushWeb()) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.PushWeb())) : undefined,
 })
