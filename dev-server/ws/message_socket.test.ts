@@ -94,7 +94,7 @@ describe('node tunnel check', () => {
     const loginToken = auth.split(' ')[1]!
     srv.ctx.state.bag('accel-sessions', 0, () => new Map<string, unknown>()).set('sess_t', { token: 'sess_t', userId, gameId: 1, lineId: 1, address: '47.100.1.2:7000', loginToken, openedAt: Date.now() })
     const body = { token: 'sess_t', userid: String(userId), gameid: 1, addr: '47.100.1.2:7000', ...over }
-    const res = await fetch(`http://127.0.0.1:${PORT}/__node/connect`, { method: 'POST', body: JSON.stringify(body) })
+    const res = await fetch(`http://127.0.0.1:${PORT}/__control/node/connect`, { method: 'POST', body: JSON.stringify(body) })
     expect((await res.json()).ok).toBe(ok)
   })
 })

@@ -93,7 +93,8 @@ export function registerMessageSocket(app: Hono<Env>, ctx: ServerContext) {
   )
 
   // The acceleration node: a tunnel opens only with a session the service issued to that user, game and node.
-  app.post('/__node/connect', async (c) => {
+  // Under /__control/ only because the development proxies pass that prefix on; it is no test control and is always on.
+  app.post('/__control/node/connect', async (c) => {
     const b = (await c.req.json().catch(() => null)) as { token?: unknown; userid?: unknown; gameid?: unknown; addr?: unknown } | null
     const s = typeof b?.token === 'string' ? issuedSessions(ctx).get(b.token) : undefined
     const valid =

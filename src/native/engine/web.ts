@@ -193,7 +193,7 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
   // The node accepts only tokens of sessions the service issued to that user.
   private async checkToken(req: Extract<EngineRequest, { action: 'CONNECT' }>): Promise<{ ok: boolean; message: string }> {
     try {
-      const res = await fetch(`${this.serviceOrigin()}/__node/connect`, {
+      const res = await fetch(`${this.serviceOrigin()}/__control/node/connect`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ token: req.tunnel.token, userid: req.userid, gameid: req.gameid, addr: req.tunnel.addr }),
