@@ -72,6 +72,43 @@ test.describe('game tab', () => {
     await expect(page.getByTestId('label-section').first()).toBeVisible()
   })
 
+  test('swipes: left on "发现" shows "全部", right on its first category goes back', async ({ page }) => {
+    await openApp(page, CONSENTED)
+    await closeActivityPicture(page)
+    await expect(page.getByTestId('label-section').first()).toBeVisible()
+    const drag = async (y: number, from: number, to: number) => {
+      await page.mouse.move(from, y)
+      await page.mouse.down()
+      await page.mouse.move((from + to) / 2, y + 2, { steps: 4 })
+      await page.mouse.move(to, y + 4, { steps: 4 })
+      await page.mouse.up()
+    }
+    // On a section title: clear of the banner and the strips, which scroll sideways themselves.
+    const title = await page.getByTestId('section-title').first().boundingBox()
+    await drag(title!.y + title!.height / 2, 300, 80)
+    await expect(page.getByTestId('game-tab-1')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('category-tab').first()).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByTestId('category-page').first().getByTestId('game-row').first()).toBeVisible()
+    const list = await page.getByTestId('category-page').first().boundingBox()
+    await drag(list!.y + 40, 80, 320)
+    await expect(page.getByTestId('game-tab-0')).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('an edition switch reloads the discover labels and category games with the new mode', async ({ page, standIn }) => {
+    await openApp(page, CONSENTED)
+    await closeActivityPicture(page)
+    await expect(page.getByTestId('category-section').first()).toBeVisible()
+    const before = standIn.ctx.controls.log.length
+    await page.getByTestId('edition-switch').click()
+    await page.getByTestId('dialog-confirm').click()
+    await expect(page.getByTestId('edition-switch')).toHaveText('国外版')
+    await expect.poll(() => standIn.ctx.controls.log.slice(before).filter((e) => e.path === '/api/game_label').length).toBe(1)
+    const later = standIn.ctx.controls.log.slice(before).map((e) => e.path)
+    expect(later).not.toContain('/api/adv')
+    expect(later).not.toContain('/api/notice')
+    await expect(page.getByTestId('label-section').filter({ hasText: '海外精选' })).toBeVisible()
+  })
+
   test('a label title opens the label list with its games', async ({ page }) => {
     await openApp(page, CONSENTED)
     await closeActivityPicture(page)
