@@ -90,6 +90,9 @@ describe('stand-in request checks', () => {
     const res = await app.request('/api/Client_Config', { headers: headers('/api/Client_Config') })
     // Signed correctly, then routed: the capitalised path is no route of ours.
     expect(res.status).toBe(404)
+    // A percent-encoded path is checked as it was sent, not as decoded.
+    const encoded = await app.request('/api/coupon/ab%20c', { headers: headers('/api/coupon/ab%20c') })
+    expect(encoded.status).not.toBe(403)
   })
 })
 

@@ -80,7 +80,8 @@ export function createApp(options: ServerOptions, register: (app: Hono<Env>, ctx
 
   app.use('/api/*', async (c, next) => {
     c.set('ctx', ctx)
-    const path = c.req.path
+    // The path as sent: Hono's own path is partly decoded, and the client signs what it sends.
+    const path = new URL(c.req.url).pathname
     const method = c.req.method
     let body: unknown = null
     if (method === 'POST' || method === 'PUT') {
