@@ -255,3 +255,40 @@ test.describe('client update', () => {
     await expect(page.getByText('当前已为最新版')).toBeVisible()
   })
 })
+
+test.describe('WeChat login authorisation', () => {
+  async function askWechat(page: Page) {
+    await openApp(page, { is_agree_agreement: true })
+    await page.getByTestId('home-tab-mine').click()
+    await expect(page.getByTestId('login-page')).toBeVisible()
+    await page.getByTestId('login-other-ways').click()
+    await page.getByTestId('other-login-wechat').click()
+    await expect(page.getByTestId('standin-sheet')).toBeVisible()
+  }
+
+  test('an approved authorisation hands its code to the login', async ({ page, standIn }) => {
+    await askWechat(page)
+    await page.locator('[data-outcome="success"]').click()
+    await expect.poll(() => standIn.ctx.controls.log.find((e) => e.path === '/api/app_wechat_login')?.query.code).toMatch(/^wxcode_/)
+  })
+
+  test('a refused authorisation shows "您已拒绝授权绑定" and sends nothing', async ({ page, standIn }) => {
+    await askWechat(page)
+    await page.locator('[data-outcome="cancel"]').click()
+    await expect(page.getByText('您已拒绝授权绑定')).toBeVisible()
+    expect(standIn.ctx.controls.log.some((e) => e.path === '/api/app_wechat_login')).toBe(false)
+  })
+
+  test('a reply carrying another state is ignored', async ({ page, standIn }) => {
+    await openApp(page, { is_agree_agreement: true })
+    await page.getByTestId('home-tab-mine').click()
+    await expect(page.getByTestId('login-page')).toBeVisible()
+    await expect.poll(() => hook(page, (t) => !!t.wechat)).toBe(true)
+    await page.evaluate(() => ((window as W).__tovik!.wechat.forgeState = 'forged'))
+    await page.getByTestId('login-other-ways').click()
+    await page.getByTestId('other-login-wechat').click()
+    await page.locator('[data-outcome="success"]').click()
+    await page.waitForTimeout(500)
+    expect(standIn.ctx.controls.log.some((e) => e.path === '/api/app_wechat_login')).toBe(false)
+  })
+})
