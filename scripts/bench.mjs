@@ -1,7 +1,7 @@
 // npm run bench: sizes of the production build's initial assets and the first frame of the demo build.
 // Not a test: it prints figures to compare between changes.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, mkdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -35,6 +35,7 @@ for (const ref of refs) {
   else css += size
 }
 
+mkdirSync('.reports', { recursive: true })
 const rows = [
   ['initial JS (gzip)', `${(js / 1024).toFixed(1)} kB`],
   ['initial CSS (gzip)', `${(css / 1024).toFixed(1)} kB`],
@@ -67,6 +68,17 @@ if (exe) {
   server?.close()
 } else {
   rows.push(['first rendered frame', 'no Chromium found (PATH, CHROMIUM_PATH)'])
+}
+
+// Micro-benchmarks of the client's own code (`*.bench.ts` beside it), as mean time per run.
+const bench = spawnSync('npx', ['vitest', 'bench', '--run', '--outputJson', '.reports/bench.json'], { stdio: 'ignore' })
+if (bench.status === 0 && existsSync('.reports/bench.json')) {
+  const report = JSON.parse(readFileSync('.reports/bench.json', 'utf8'))
+  for (const file of report.files ?? [])
+    for (const group of file.groups ?? [])
+      for (const b of group.benchmarks ?? []) rows.push([b.name, `${(b.mean * 1000).toFixed(1)} µs (p99 ${(b.p99 * 1000).toFixed(1)} µs)`])
+} else {
+  rows.push(['micro-benchmarks', 'failed to run (npx vitest bench)'])
 }
 
 const w = Math.max(...rows.map((r) => r[0].length))
