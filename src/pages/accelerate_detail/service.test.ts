@@ -24,6 +24,7 @@ const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 
 function open(gameId = 7, lineId: number | null = null, lineName: string | null = null) {
   d = Get.put(new AccelerateDetailService())
+  d.attachView()
   d.init(gameId, lineId, lineName)
   return d
 }
@@ -95,6 +96,25 @@ describe('an attempt', () => {
     await d.accelerate()
     await flush()
     expect(f.game.sessionRequests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused session', () => (f.game.sessions = [httpError(40402, '线路不存在')])],
+    ['an engine refusal', () => f.core.connect.mockResolvedValueOnce(new CoreModel({ code: 5, message: 'x' }))],
+  ])('an attempt that ends in %s after its screen was left lets its controller go', async (_n, prepare) => {
+    prepare()
+    open(7)
+    d.detachView()
+    await flush()
+    expect(d.state.status).toBe(AccelerateStatus.fail)
+    expect(Get.isRegistered(AccelerateDetailService)).toBe(false)
+  })
+
+  it('an attempt that succeeds after its screen was left keeps its controller', async () => {
+    open(7)
+    d.detachView()
+    await flush()
+    expect(Get.tryFind(AccelerateDetailService)).toBe(d)
   })
 
   it('a stop asked while the attempt is under way does nothing', async () => {

@@ -83,6 +83,20 @@ export class AccelerateDetailService extends BaseViewModel {
     if (s === this.state.status) return
     this.state.status = s
     this.update(['bottom', 'duration', 'head'])
+    // An attempt that ends after its screen was left: nothing runs any more, so the next screen starts afresh
+    // instead of showing this game's failure.
+    if ((s === AccelerateStatus.fail || s === AccelerateStatus.stop) && this._views === 0) {
+      Get.delete(AccelerateDetailService, { instance: this })
+    }
+  }
+
+  /** Screens showing this controller. */
+  private _views = 0
+  attachView() {
+    this._views++
+  }
+  detachView() {
+    this._views = Math.max(0, this._views - 1)
   }
 
   private _setLineInfo(id: number | null, name: string | null) {
