@@ -178,6 +178,16 @@ test.describe('accelerate tab and detail', () => {
     await expect(page.getByTestId('game-page')).toBeVisible()
   })
 
+  test('the detail banner opens the picture viewer with that one picture', async ({ page }) => {
+    await openApp(page, CONSENTED)
+    await closeActivityPicture(page)
+    await page.getByTestId('game-tile').first().click()
+    await page.getByTestId('game-detail-banner').click()
+    const viewer = page.getByTestId('picture-preview')
+    await expect(viewer).toBeVisible()
+    await expect(viewer.locator('.van-swipe-item')).toHaveCount(1)
+  })
+
   test('sharing a game from its detail page sends the title and the invite code', async ({ page, standIn }) => {
     const user = await openSignedIn(page, standIn)
     await page.getByTestId('game-tile').first().click()
