@@ -3,9 +3,7 @@ import { test, expect, openApp, type StandIn } from './fixtures'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { CATEGORIES, GAMES } from '../dev-server/data/catalog'
 
-type Win = {
-  __tovik: { wechat?: { lastShare: { title: string; description: string; scene: string } | null; registeredAppId: string | null; register(o: { appId: string; universalLink: string }): Promise<unknown> } }
-}
+type Win = { __tovik: { wechat?: { lastShare: { title: string; description: string; scene: string } | null } } }
 
 const CONSENTED = { is_agree_agreement: true }
 
@@ -196,11 +194,6 @@ test.describe('accelerate tab and detail', () => {
     await page.getByTestId('game-detail-share').click()
     const sheet = page.getByTestId('share-sheet')
     await expect(sheet).toContainText('分享至')
-    // The WeChat stand-in answers only once registered; registered here so this test does not hang on start-up timing.
-    await page.evaluate(async () => {
-      const w = (window as unknown as Win).__tovik.wechat
-      if (w && !w.registeredAppId) await w.register({ appId: 'wx0000000000000000', universalLink: '' })
-    })
     await sheet.getByTestId('share-post').click()
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Win).__tovik.wechat?.lastShare ?? null))
