@@ -88,3 +88,28 @@ test.describe('pushed messages through the engine', () => {
     await expect.poll(() => socketOpen(page)).toBe(false)
   })
 })
+
+test.describe('acceleration through the stand-in engine', () => {
+  test('the node accepts the session the service issued, and the tunnel reports figures', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    await expect.poll(() => socketOpen(page), { timeout: 15_000 }).toBe(true)
+    // Start-up dialogs (activity, coupon reminders) sit above the tabs.
+    for (let i = 0; ; i++) {
+      try {
+        await page.getByTestId('game-tab-1').click({ timeout: 1500 })
+        break
+      } catch (e) {
+        if (i === 4) throw e
+        await page.evaluate(() => history.back())
+      }
+    }
+    await page.getByTestId('game-row-accelerate').first().click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __tovik: Hooks }).__tovik.engine.state), { timeout: 15_000 }).toBe('connected')
+    const connect = await page.evaluate(() =>
+      (window as unknown as { __tovik: Hooks }).__tovik.engine.requests.find((r) => r.text.includes('"action":"CONNECT"')),
+    )
+    expect(connect).toMatchObject({ accepted: true })
+    expect(connect!.text).toContain('"token":"***"')
+    await expect(page.getByText('ms', { exact: true })).toBeVisible()
+  })
+})
