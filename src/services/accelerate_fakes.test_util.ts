@@ -144,6 +144,7 @@ export function installFakes() {
   }
   ports.appLog = () => undefined
   ports.refreshMyGames = () => undefined
+  ports.preloadScreens = () => undefined
   const restore = () => Object.assign(ports, saved)
   return { core, network, user, toasts, dialogs, nav, game, restore }
 }

@@ -94,6 +94,8 @@ export interface AcceleratePorts {
   launchApp: (packageName: string) => Promise<boolean>
   /** Reloads the accelerate tab's games when that tab is built. */
   refreshMyGames: () => void
+  /** Fetches the acceleration screen and the zone sheet ahead of the first tap. */
+  preloadScreens: () => void
 }
 
 const dialogs: DialogPort = {
@@ -161,6 +163,10 @@ export const ports: AcceleratePorts = {
         .then((m) => Get.tryFind(m.AcceleratePageService)?.onRefresh())
         .catch(() => undefined)
     }
+  },
+  preloadScreens: () => {
+    void import('@/pages/accelerate_detail/page.vue').catch(() => undefined)
+    void import('@/components/game_zone/GameZoneSheet.vue').catch(() => undefined)
   },
 }
 

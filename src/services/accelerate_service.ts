@@ -10,6 +10,7 @@ import { AccelerateDetailService } from '@/pages/accelerate_detail/service'
 import { showGameZoneBottomSheet } from '@/components/game_zone/game_zone_bottom_sheet'
 import { ports, formatHms, logTime, type NetworkState } from './accelerate_ports'
 import { exposeTestHook } from '@/dev/test_hooks'
+import { markTap, timed } from './accelerate_timing'
 
 export enum AccelerateStartMode {
   direct = 0,
@@ -75,6 +76,8 @@ export class AccelerateService extends BaseViewModel {
   override onInit(): void {
     if (__STAND_INS__) exposeTestHook('accelerate', this)
     this.ready = this._init()
+    // The first tap should not wait for the screen's code to arrive.
+    void this.ready.then(() => ports.preloadScreens()).catch(() => undefined)
   }
 
   override onClose(): void {
@@ -129,6 +132,7 @@ export class AccelerateService extends BaseViewModel {
 
   async onTapAccelerate(gameId: number, opts: { mode?: AccelerateStartMode } = {}): Promise<void> {
     const mode = opts.mode ?? AccelerateStartMode.direct
+    markTap()
     ports.user.checkIsLogin(() => {
       void this._onTapAccelerate(gameId, mode).catch(() => undefined)
     })
@@ -175,7 +179,7 @@ export class AccelerateService extends BaseViewModel {
     upload: number | null,
     opts: { isLimitedFree?: boolean } = {},
   ): Promise<boolean> {
-    const result = await ports.core().connect(download, gameId, packageList, session, upload)
+    const result = await timed('engine', ports.core().connect(download, gameId, packageList, session, upload))
     if (!CoreModelExt.isSuccess(result)) {
       ports.toast(result.message)
       return false

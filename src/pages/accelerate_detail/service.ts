@@ -10,6 +10,7 @@ import { GameDetailModelExt } from '@/sdk/api/model/game/game_detail_model'
 import { type NetworkLineModel, NetworkLineModelExt } from '@/sdk/api/model/game/game_server_zone_model'
 import { AccelerateService } from '@/services/accelerate_service'
 import { ports, formatHms } from '@/services/accelerate_ports'
+import { markConnected, timed } from '@/services/accelerate_timing'
 import { showGameZoneBottomSheet } from '@/components/game_zone/game_zone_bottom_sheet'
 import { AccelerateDetailState, AccelerateStatus } from './state'
 
@@ -208,6 +209,7 @@ export class AccelerateDetailService extends BaseViewModel {
       void this._startGetMetricsLoop()
       void this._collectGame().catch(() => undefined)
       this._setAccelerateStatus(AccelerateStatus.success)
+      markConnected()
     } else {
       this._setAccelerateStatus(AccelerateStatus.fail)
     }
@@ -270,7 +272,7 @@ export class AccelerateDetailService extends BaseViewModel {
   private async _getDetail() {
     if (this.state.detail === null) {
       try {
-        this.state.detail = await ports.game.getGameDetail(this.state.gameId)
+        this.state.detail = await timed('api', ports.game.getGameDetail(this.state.gameId))
       } catch {
         /* stays null: the attempt fails quietly */
       }
@@ -284,8 +286,8 @@ export class AccelerateDetailService extends BaseViewModel {
     const req = new AcceleratorSessionRequestModel(this.state.gameId, this.state.lineId)
     try {
       const session = isRetry
-        ? await this._kickOffRetry.retry(() => ports.game.openSessionAccelerate(req))
-        : await ports.game.openSessionAccelerate(req)
+        ? await timed('api', this._kickOffRetry.retry(() => ports.game.openSessionAccelerate(req)))
+        : await timed('api', ports.game.openSessionAccelerate(req))
       this.state.session = session
       this._setLineInfo(session.line?.id ?? null, session.line?.name ?? null)
     } catch (e) {
