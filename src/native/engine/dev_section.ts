@@ -38,7 +38,6 @@ export function registerEngineDevSection(engine: EngineWeb, ping: PingWeb) {
       set: (title) => {
         const s = ENGINE_SCENARIOS.find((x) => x.title === title)
         if (s) engine.useScenario(s.id)
-        ping.setJitter(s?.id === 'flaky' ? 0.6 : 0.1)
       },
     },
     { kind: 'button', label: 'DISCONNECT（带txid）', run: () => engine.emitDisconnect(true) },

@@ -407,6 +407,8 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
     if (this.flakyTimer) clearInterval(this.flakyTimer)
     this.flakyTimer = null
     this.scenario = id
+    // A flaky network also shows in the ping figures.
+    pingStandIn().setJitter(id === 'flaky' ? 0.6 : 0.1)
     switch (id) {
       case 'flaky':
         this.flakyTimer = setInterval(() => {
