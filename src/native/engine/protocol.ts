@@ -12,11 +12,11 @@ export function parseNodeAddress(addr: string): { host: string; port: number } |
 // What the engine accepts through "input"; the stand-in refuses anything else, as the engine does.
 export type EngineAction = 'INIT' | 'CONNECT' | 'CLOSE' | 'METRICS'
 
-export type TunnelSpec = { addr: string; host: string; port: number; token: string; upload: number | null; download: number | null }
+export type TunnelParams = { addr: string; host: string; port: number; token: string; upload: number | null; download: number | null }
 
 export type EngineRequest =
   | { txid: number; action: 'INIT'; url: string; authorization: string }
-  | { txid: number; action: 'CONNECT'; tunnel: TunnelSpec; userid: string; gameid: number; timeout: number }
+  | { txid: number; action: 'CONNECT'; tunnel: TunnelParams; userid: string; gameid: number; timeout: number }
   | { txid: number; action: 'CLOSE' }
   | { txid: number; action: 'METRICS' }
 
@@ -106,7 +106,7 @@ export function checkRequest(raw: string): Checked {
         const token = text(t.token, 'token')
         const s = obj(t.speed, 'speed')
         keys(s, ['upload', 'download'], 'speed')
-        const tunnel: TunnelSpec = { addr, host: node.host, port: node.port, token, upload: speed(s.upload, 'upload'), download: speed(s.download, 'download') }
+        const tunnel: TunnelParams = { addr, host: node.host, port: node.port, token, upload: speed(s.upload, 'upload'), download: speed(s.download, 'download') }
         const userid = text(p.userid, 'userid')
         if (!/^[1-9]\d*$/.test(userid)) throw new Refused('userid must be decimal text')
         const gameid = int(p.gameid, 'gameid')

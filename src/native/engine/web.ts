@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
 import { decodeBytes, encodeBytes, type EngineBytes, type EnginePlugin, type EngineResult } from './definitions'
-import { checkRequest, type EngineAction, type EngineRequest, type TunnelSpec } from './protocol'
+import { checkRequest, type EngineAction, type EngineRequest, type TunnelParams } from './protocol'
 import { isIpLiteral } from '@/sdk/api/model/game/node_address'
 import { baseLatency, pingStandIn } from '@/native/ping/web'
 import { registerEngineDevSection } from './dev_section'
@@ -29,7 +29,7 @@ export const ENGINE_SCENARIOS: { id: EngineScenario; title: string }[] = [
   { id: 'closeFailsTwice', title: '停止加速失败两次' },
 ]
 
-type Tunnel = TunnelSpec & {
+type Tunnel = TunnelParams & {
   txid: number
   gameid: number
   userid: string
