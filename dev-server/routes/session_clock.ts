@@ -61,7 +61,7 @@ export function registerSessionClock(app: Hono<Env>, ctx: ServerContext) {
   })
 
   // The acceleration node tells the service when a tunnel ends.
-  app.post('/__node/close', async (c) => {
+  app.post('/__control/node/close', async (c) => {
     const b = (await c.req.json().catch(() => null)) as { token?: unknown } | null
     if (typeof b?.token !== 'string') return c.json({ ok: false }, 400)
     return c.json({ ok: closeSession(state, b.token) })

@@ -210,7 +210,7 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
   private reportClosed() {
     const token = this.tunnel?.token
     if (!token) return
-    void fetch(`${this.serviceOrigin()}/__node/close`, {
+    void fetch(`${this.serviceOrigin()}/__control/node/close`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ token }),
