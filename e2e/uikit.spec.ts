@@ -19,6 +19,16 @@ const route = (page: Page) => page.evaluate(() => (window as unknown as Win).__t
 const push = (page: Page, name: string, args: Record<string, unknown>) =>
   page.evaluate(([n, a]) => void (window as unknown as Win).__tovik.router.push(n as string, { arguments: a as Record<string, unknown> }).catch(() => {}), [name, args] as const)
 
+/** The picture viewer takes `PicturePreviewItem` records, built in the page. */
+const pushPictures = (page: Page, srcs: string[], index: number, showIndex: boolean) =>
+  page.evaluate(
+    ([list, i, show]) => {
+      const t = (window as unknown as { __tovik: { PicturePreviewItem: new (s: string) => object; router: { push(n: string, o: object): Promise<unknown> } } }).__tovik
+      void t.router.push('picture_preview', { arguments: { url: (list as string[]).map((s) => new t.PicturePreviewItem(s)), index: i, show_index: show } }).catch(() => {})
+    },
+    [srcs, index, showIndex] as const,
+  )
+
 // A 2 × 2 red PNG.
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg=='
 
@@ -74,8 +84,7 @@ test.describe('picture preview', () => {
 
   test('opens at the given index with its label, shows base64 pictures and zooms', async ({ page }) => {
     await openHome(page)
-    const items = [{ src: 'https://img.example/never.png' }, { src: `data:image/png;base64,${PNG}` }, { src: PNG }]
-    await push(page, 'picture_preview', { url: items, index: 2, show_index: true })
+    await pushPictures(page, ['https://img.example/never.png', `data:image/png;base64,${PNG}`, PNG], 2, true)
     await expect(page.getByTestId('picture-index')).toHaveText('3/3')
     await expect(page.getByTestId('picture-index')).toBeInViewport()
     const slide = (i: number) => page.getByTestId('picture-preview').locator('.van-swipe-item').nth(i)
@@ -103,7 +112,7 @@ test.describe('picture preview', () => {
 
   test('a network picture loads, a broken item shows the gallery error, and no label unless asked', async ({ page, standIn }) => {
     await openHome(page)
-    await push(page, 'picture_preview', { url: [{ src: `${standIn.url}/static/banner/one.svg` }, { src: 'not base64 at all' }], index: 0, show_index: false })
+    await pushPictures(page, [`${standIn.url}/static/banner/one.svg`, 'not base64 at all'], 0, false)
     await expect(page.getByTestId('picture-preview')).toBeVisible()
     const slide = (i: number) => page.getByTestId('picture-preview').locator('.van-swipe-item').nth(i)
     await expect.poll(() => slide(0).locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
