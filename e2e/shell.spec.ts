@@ -15,6 +15,9 @@ const WELCOME_TEXT =
 
 const home = (page: Page) => page.getByTestId('home-tab-game')
 
+// Every test starts from a stand-in without forced answers (the fixture resets it when a test asks for it).
+test.beforeEach(({ standIn }) => void standIn)
+
 test.describe('first run consent', () => {
   test('shows the welcome dialog with its texts; back does nothing', async ({ page }) => {
     await openApp(page)
@@ -184,6 +187,8 @@ test.describe('client update', () => {
   async function publish(page: Page, url: string, body: Record<string, unknown>) {
     await page.request.post(`${url}/__control/client-update`, { data: body })
   }
+  // A published update would greet every later test of this worker.
+  test.afterEach(async ({ page, standIn }) => publish(page, standIn.url, {}))
 
   test('an optional update downloads with progress, installs and closes', async ({ page, standIn }) => {
     await publish(page, standIn.url, { version: '1.2.0', is_force: false })
