@@ -14,6 +14,8 @@ function checkProductionEnv(env: Record<string, string>) {
   if (!/^https:\/\/[^/]+$/.test(env.VITE_API_BASE_URL ?? '')) missing.push('VITE_API_BASE_URL (https://host)')
   if (!/^https:\/\/.+\/$/.test(env.VITE_WEBSITE_URL ?? '')) missing.push('VITE_WEBSITE_URL (https, ending with /)')
   if (!/^https:\/\//.test(env.VITE_MATOMO_URL ?? '')) missing.push('VITE_MATOMO_URL (https)')
+  if (!/^wx[0-9a-f]{16}$/.test(env.VITE_WECHAT_APP_ID ?? '')) missing.push('VITE_WECHAT_APP_ID (wx and 16 hex digits)')
+  if (!env.VITE_PUSH_APP_KEY) missing.push('VITE_PUSH_APP_KEY')
   if (missing.length) throw new Error(`production build needs: ${missing.join(', ')}`)
 }
 

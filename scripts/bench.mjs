@@ -21,6 +21,8 @@ build('production', 'dist', {
   VITE_API_BASE_URL: 'https://api.build-check.invalid',
   VITE_WEBSITE_URL: 'https://www.build-check.invalid/',
   VITE_MATOMO_URL: 'https://stats.build-check.invalid/matomo.php',
+  VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
+  VITE_PUSH_APP_KEY: 'build-check',
 })
 if (!existsSync('dist-demo/index.html')) build('demo', 'dist-demo')
 
