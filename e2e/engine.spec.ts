@@ -1,3 +1,4 @@
+import { accelSessions } from '../dev-server/routes/game'
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { StandIn } from './fixtures'
@@ -18,6 +19,8 @@ const hooks = <T>(page: Page, fn: (h: Hooks) => T) => page.evaluate(fn as never)
 /** Opens the app signed in with a fresh session of the demo user. */
 async function openSignedIn(page: Page, standIn: StandIn) {
   const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
+  // Sessions that earlier tests of this worker opened would count as another device.
+  accelSessions(standIn.ctx.state).clear()
   const session = standIn.ctx.state.login(user)
   await openApp(page, {
     is_agree_agreement: true,

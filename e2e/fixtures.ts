@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { startServer } from '../dev-server/server'
 import type { ForceRule } from '../dev-server/core/control'
 import type { ServerContext } from '../dev-server/core/app'
+import { accelSessions } from '../dev-server/routes/game'
 
 function demoKey(): string {
   const m = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))
@@ -33,6 +34,8 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
         },
         reset() {
           ctx.controls.reset()
+          // An acceleration left open by an earlier test would read as another device.
+          accelSessions(ctx.state).clear()
         },
       })
       await new Promise((r) => server.close(r))
