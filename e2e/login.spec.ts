@@ -1,5 +1,6 @@
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
+import { GAMES } from '../dev-server/data/catalog'
 
 const CONSENTED = { is_agree_agreement: true }
 
@@ -16,9 +17,14 @@ const codeInput = (page: Page, id: string) => page.getByTestId(id).getByTestId('
 const route = (page: Page) => page.evaluate(() => (window as any).__tovik.router.currentRouterName as string)
 
 test.describe('login', () => {
-  test('SMS login checks its input, keeps what was typed, and a new user gets the gift dialog', async ({ page, standIn }) => {
+  test('a game\'s 加速 asks for a login; the SMS login checks its input, then the acceleration starts and a new user gets the gift dialog', async ({ page, standIn }) => {
     standIn.ctx.controls.fixedSmsCode = '2468'
-    await openLogin(page)
+    // A free game, so a brand-new account without VIP time can accelerate it.
+    const free = GAMES.find((g) => g.limited_free && !g.real_auth && g.package_name && g.modes.includes('mainland'))!
+    await openApp(page, CONSENTED)
+    await page.waitForFunction(() => !!(window as any).__tovik?.accelerate && (window as any).__tovik.router.currentRouterName === 'home')
+    await page.evaluate((id) => void (window as any).__tovik.accelerate.onTapAccelerate(id, { mode: 0 }), free.id)
+    await expect(page.getByTestId('login-page')).toBeVisible()
     const button = page.getByTestId('login-button')
 
     await button.click()
@@ -50,13 +56,16 @@ test.describe('login', () => {
     await button.click()
     await expect(page.getByTestId('new-user-dialog')).toBeVisible()
     await expect(page.getByTestId('new-user-countdown')).toHaveText('5s')
-    expect(await route(page)).toBe('home')
+    // The kept action ran: the acceleration screen is under the dialog and connects.
+    expect(await route(page)).toBe('accelerate_detail')
+    await expect(page.getByTestId('accelerate-detail')).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
     await expect(page.getByTestId('new-user-dialog')).toBeHidden({ timeout: 7000 })
 
     const login = standIn.ctx.controls.log.filter((e) => e.path === '/api/login').at(-1)!
     expect(login.body).toEqual({ username: '13912345678', password: null, invite_code: null, code: '2468', wechat_id: null, area_code: '+86' })
 
     // The login outlives a reload, and the phone is offered next time.
+    await page.evaluate(() => (window as any).__tovik.accelerate.stopAccelerate())
     await page.reload()
     await page.waitForFunction(() => (window as any).__tovik?.router?.currentRouterName === 'home')
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.login_info'))
