@@ -1,17 +1,49 @@
-import { test, expect, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, type StandIn } from './fixtures'
 import { ANNOUNCEMENTS } from '../dev-server/data/content'
+import { DEMO_PHONE } from '../dev-server/core/state'
+
+type Win = { __tovik: { engine: { emitMessage(p: Record<string, unknown>): void } } }
+
+async function closeActivityPicture(page: Page) {
+  await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
+}
+
+async function openSignedIn(page: Page, standIn: StandIn) {
+  const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
+  const session = standIn.ctx.state.login(user)
+  await openApp(page, {
+    is_agree_agreement: true,
+    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
+  })
+  await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__tovik?.engine)
+  await closeActivityPicture(page)
+}
 
 test.describe('discover announcement', () => {
   test('the strip shows the announcement that arrives after the page, and a tap opens its text', async ({ page, standIn }) => {
     // A late announcement: the strip is mounted empty first, as it is whenever the network is slow.
     await standIn.force({ path: '/api/notice', delayMs: 1500, times: 1 })
     await openApp(page, { is_agree_agreement: true })
-    await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
+    await closeActivityPicture(page)
     const strip = page.getByTestId('announcement')
     const { name, raw_content } = ANNOUNCEMENTS.mainland
     await expect(strip).toContainText(name + raw_content.slice(0, 6), { timeout: 10_000 })
     await strip.click()
     await expect(page.getByRole('dialog')).toContainText('签到抽奖')
     await expect(page.getByRole('dialog')).toContainText(name)
+  })
+
+  test('a pushed new_notice replaces the text of the strip', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    const strip = page.getByTestId('announcement')
+    await expect(strip).toContainText(ANNOUNCEMENTS.mainland.name)
+    const next = { name: '线路维护', content: '<p>今晚两点维护</p>', raw_content: '今晚两点维护' }
+    await standIn.force({ path: '/api/notice', code: 0, data: next })
+    await page.evaluate(() =>
+      (window as unknown as Win).__tovik.engine.emitMessage({ msg_type: 'new_notice', msg_content: { title: '线路维护', content: '今晚两点维护' } }),
+    )
+    await expect(strip).toContainText('线路维护今晚两点维护')
+    await expect(strip).not.toContainText(ANNOUNCEMENTS.mainland.name)
   })
 })
