@@ -24,7 +24,8 @@ build('production', 'dist', {
   VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
   VITE_PUSH_APP_KEY: 'build-check',
 })
-if (!existsSync('dist-demo/index.html')) build('demo', 'dist-demo')
+// The browser flows below measure the code as it is now.
+build('demo', 'dist-demo')
 
 // The initial assets: what index.html loads itself (scripts, module preloads, stylesheets).
 const html = readFileSync('dist/index.html', 'utf8')
@@ -68,6 +69,24 @@ if (exe) {
     rows.push(['first rendered frame (median of 5)', `${times[2].toFixed(0)} ms`])
   }
   server?.close()
+
+  // The flows, each in a fresh page, against an in-process stand-in whose state they set up.
+  const flows = await import('./bench_flows.mjs').catch(() => null)
+  if (flows) {
+    const standIn = await flows.startStandIn()
+    const browser = await chromium.launch({ executablePath: exe })
+    for (const flow of [flows.tapToConnected, flows.bigCategoryScroll, flows.discoverAtLatency]) {
+      try {
+        rows.push(...(await flow(browser, standIn)))
+      } catch (e) {
+        rows.push([flow.name, `failed: ${String(e?.message ?? e).split('\n')[0]}`])
+      }
+    }
+    await browser.close()
+    await standIn.close()
+  } else {
+    rows.push(['browser flows', 'stand-in not loadable (dev-server/server.ts)'])
+  }
 } else {
   rows.push(['first rendered frame', 'no Chromium found (PATH, CHROMIUM_PATH)'])
 }

@@ -1,0 +1,225 @@
+// Browser flows of `npm run bench`, each against the demo build served by an in-process stand-in.
+// Figures only: nothing here fails a build.
+import { readFileSync } from 'node:fs'
+import { startServer } from '../dev-server/server.ts'
+import { DEMO_PHONE } from '../dev-server/core/state.ts'
+import { accelSessions } from '../dev-server/routes/game.ts'
+import { CATEGORIES, GAMES, GAME_BY_ID } from '../dev-server/data/catalog.ts'
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const ms = (v) => `${v.toFixed(1)} ms`
+
+export async function startStandIn() {
+  const key = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))[1].trim()
+  const { ctx, server } = startServer({ port: 0, signKey: key, controls: true, staticDir: 'dist-demo' })
+  await new Promise((r) => (server.listening ? r() : server.once('listening', r)))
+  return { ctx, url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((r) => server.close(r)) }
+}
+
+/** A fresh page whose store holds `entries` (values as the app stores them) before the app starts. */
+async function openApp(browser, url, entries) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  await page.addInitScript((e) => {
+    if (sessionStorage.getItem('__seeded')) return
+    localStorage.clear()
+    for (const [k, v] of Object.entries(e)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v))
+    sessionStorage.setItem('__seeded', '1')
+  }, entries)
+  return { context, page, go: () => page.goto(url) }
+}
+
+// The home page's activity picture comes first; it is closed as a user would.
+const closeActivityPicture = (page) => page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
+
+/**
+ * Tap to connected, the client's own share: total minus the server and engine round trips, as the app's
+ * timing record gives it. Between starts the screen is closed and the acceleration stopped the way the
+ * app's own stop paths leave things (the screen's controller removed), so the next tap starts afresh.
+ */
+export async function tapToConnected(browser, { ctx, url }, starts = 5) {
+  const user = ctx.state.findUserByPhone(DEMO_PHONE)
+  accelSessions(ctx.state).clear()
+  const session = ctx.state.login(user)
+  const gameId = GAMES.find((g) => g.package_name && !g.real_auth && !g.limited_free && g.modes.includes('mainland')).id
+  const { context, page, go } = await openApp(browser, url, {
+    is_agree_agreement: true,
+    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
+  })
+  await go()
+  await page.waitForFunction(() => !!window.__tovik?.accelerate && !!window.__tovik?.accelerateTiming)
+  await closeActivityPicture(page)
+  const runs = []
+  // The first start also creates the engine stand-in (before it, there is nothing to make answer at once).
+  for (let i = 0; i <= starts; i++) {
+    await page.evaluate(() => {
+      if (window.__tovik.engine) window.__tovik.engine.replyDelayMs = 0
+      window.__tovik.accelerateTiming.last = null
+    })
+    await page.evaluate((id) => void window.__tovik.accelerate.onTapAccelerate(id, { mode: 0 }), gameId)
+    await page.locator('[data-testid="accelerate-detail"][data-status="success"]').waitFor({ timeout: 15_000 })
+    const last = await page.evaluate(() => window.__tovik.accelerateTiming.last)
+    if (!last) throw new Error('connected without a timing record')
+    runs.push(last)
+    await page.getByTestId('app-bar-back').click()
+    await page.getByTestId('accelerate-detail').waitFor({ state: 'detached' })
+    await page.evaluate(() => window.__tovik.accelerate.stopAccelerateAndRemoveAll())
+    await page.waitForFunction(() => window.__tovik.accelerate.currentGameId === null)
+  }
+  await context.close()
+  const [first, ...rest] = runs
+  const client = median(rest.map((r) => r.clientMs))
+  const total = median(rest.map((r) => r.totalMs))
+  return [
+    [`tap to connected, client time (median of ${starts}; target <= 50 ms)`, `${ms(client)} ${client <= 50 ? 'ok' : 'OVER'} (total ${ms(total)}; first start ${ms(first.clientMs)})`],
+  ]
+}
+
+const BENCH_CATEGORY = { id: 990, name: '性能测试', is_recommend: false }
+
+/** Adds a category of `count` games to the stand-in's catalogue for as long as `fn` runs. */
+async function withBigCategory(count, fn) {
+  const added = []
+  for (let i = 0; i < count; i++) {
+    const base = GAMES[i % GAMES.length]
+    const id = 900_001 + i
+    added.push({
+      ...base,
+      id,
+      title: `${base.title}${Math.floor(i / GAMES.length) + 1}`,
+      card_banner: `/static/card/g${id}.svg`,
+      big_banner: `/static/banner/g${id}.svg`,
+      logo: `/static/logo/g${id}.svg`,
+      categoryIds: [BENCH_CATEGORY.id],
+      labelIds: [],
+      modes: ['mainland', 'international'],
+      hot: count - i,
+    })
+  }
+  CATEGORIES.push(BENCH_CATEGORY)
+  GAMES.push(...added)
+  for (const g of added) GAME_BY_ID.set(g.id, g)
+  try {
+    return await fn()
+  } finally {
+    CATEGORIES.splice(CATEGORIES.indexOf(BENCH_CATEGORY), 1)
+    GAMES.splice(GAMES.length - added.length, added.length)
+    for (const g of added) GAME_BY_ID.delete(g.id)
+  }
+}
+
+/** Scrolls a category of 2,000 games to its end page by page at 4x CPU throttle, timing every frame. */
+export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
+  return withBigCategory(count, async () => {
+    const { context, page, go } = await openApp(browser, url, { is_agree_agreement: true })
+    await go()
+    await closeActivityPicture(page)
+    await page.getByTestId('game-tab-1').click()
+    await page.getByTestId('category-tab').filter({ hasText: BENCH_CATEGORY.name }).click()
+    const list = page.locator(`[data-testid="category-page"][data-category-id="${BENCH_CATEGORY.id}"] [data-testid="game-list"]`)
+    await list.locator('[data-testid="game-row"]').first().waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length)
+    // Flings 120 px a frame, waiting at the end while the next page loads, until the footer says no more.
+    const result = await list.evaluate(
+      (el, limitMs) =>
+        new Promise((resolve) => {
+          const deltas = []
+          let prev = performance.now()
+          const began = prev
+          const frame = (t) => {
+            deltas.push(t - prev)
+            prev = t
+            const footer = el.querySelector('[data-testid="game-list-footer"]')?.getAttribute('data-footer')
+            const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+            if ((footer === 'noMore' && atEnd) || t - began > limitMs) {
+              resolve({ deltas: deltas.slice(1), rows: el.querySelectorAll('[data-testid="game-row"]').length, done: footer === 'noMore', ms: t - began })
+              return
+            }
+            el.scrollTop += 120
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        }),
+      120_000,
+    )
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const pages = ctx.controls.log.filter((e) => e.path === '/api/games' && e.query.category === String(BENCH_CATEGORY.id)).length
+    await context.close()
+    const d = [...result.deltas].sort((a, b) => a - b)
+    const p95 = d[Math.min(d.length - 1, Math.floor(d.length * 0.95))]
+    const state = result.done ? `all ${count} loaded` : `stopped after ${(result.ms / 1000).toFixed(0)} s, ${pages} pages asked for`
+    return [
+      [`category of ${count} games: p95 frame time at 4x CPU throttle (target <= 16.7 ms)`, `${ms(p95)} ${p95 <= 16.7 ? 'ok' : 'OVER'} (median ${ms(median(d))}, worst ${ms(d[d.length - 1])}, ${d.length} frames in ${(result.ms / 1000).toFixed(1)} s, ${state})`],
+      [`category of ${count} games: DOM nodes at the end (bounded)`, `${nodesAtEnd} (${nodesAtStart} after the first page, ${result.rows} rows mounted)`],
+      [`category of ${count} games: JS heap used at the end`, `${(usedSize / 1024 / 1024).toFixed(1)} MB`],
+    ]
+  })
+}
+
+/** Every seeded category as recommended, for as long as `fn` runs. */
+async function withAllRecommended(fn) {
+  const before = CATEGORIES.map((c) => c.is_recommend)
+  for (const c of CATEGORIES) c.is_recommend = true
+  try {
+    return await fn()
+  } finally {
+    CATEGORIES.forEach((c, i) => (c.is_recommend = before[i]))
+  }
+}
+
+/**
+ * The discover page at 50 ms server latency: from navigation to the banners and labels on screen, and to
+ * every recommended category's section on screen.
+ */
+export async function discoverAtLatency(browser, { ctx, url }, loads = 5) {
+  const seeded = CATEGORIES.filter((c) => c.is_recommend).length
+  return withAllRecommended(async () => {
+    const want = CATEGORIES.length
+    const rule = { path: '/api/*', delayMs: 50 }
+    ctx.controls.rules.unshift(rule)
+    const heads = []
+    const sections = []
+    let shown = 0
+    try {
+      for (let i = 0; i < loads; i++) {
+        const { context, page, go } = await openApp(browser, url, { is_agree_agreement: true })
+        // Timed in the page, from its navigation start, by looking at every frame.
+        await page.addInitScript((n) => {
+          const seen = (sel) => [...document.querySelectorAll(sel)].filter((e) => e.getBoundingClientRect().height > 0)
+          const marks = (window.__benchMarks = { head: null, sections: null, count: 0 })
+          const look = () => {
+            const t = performance.now()
+            if (marks.head === null && seen('[data-testid="swiper-item"]').length && seen('[data-testid="label-section"]').length) marks.head = t
+            marks.count = seen('[data-testid="category-section"]').length
+            if (marks.sections === null && marks.count >= n) marks.sections = t
+            if (marks.head === null || marks.sections === null) requestAnimationFrame(look)
+          }
+          requestAnimationFrame(look)
+        }, want)
+        await go()
+        await page.waitForFunction(() => window.__benchMarks.head !== null && window.__benchMarks.sections !== null, null, { timeout: 15_000 }).catch(() => undefined)
+        const m = await page.evaluate(() => window.__benchMarks)
+        shown = m.count
+        if (m.head !== null) heads.push(m.head)
+        if (m.sections !== null) sections.push(m.sections)
+        await context.close()
+      }
+    } finally {
+      ctx.controls.rules.splice(ctx.controls.rules.indexOf(rule), 1)
+    }
+    const label = `discover with ${want} categories (${seeded} recommended in the seed, all ${want} for this) at 50 ms latency`
+    const fig = (xs, target) => (xs.length ? `${ms(median(xs))} ${median(xs) <= target ? 'ok' : 'OVER'}` : 'never')
+    return [
+      [`${label}: banners+labels visible (median of ${loads}; target <= 1000 ms)`, fig(heads, 1000)],
+      [`${label}: sections visible (median of ${loads}; target <= 1500 ms)`, `${fig(sections, 1500)} (${shown} sections)`],
+    ]
+  })
+}
