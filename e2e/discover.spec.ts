@@ -46,4 +46,21 @@ test.describe('discover announcement', () => {
     await expect(strip).toContainText('线路维护今晚两点维护')
     await expect(strip).not.toContainText(ANNOUNCEMENTS.mainland.name)
   })
+
+  test('hostile markup in the announcement is shown without handlers, scripts or unsafe links', async ({ page, standIn }) => {
+    const content =
+      '<p onclick="window.__pwned=1">维护<img src="x" onerror="window.__pwned=2"><script>window.__pwned=3</script>' +
+      '<a href="javascript:window.__pwned=4">坏链接</a><a href="https://m.tovik.example/a">好链接</a></p>'
+    await standIn.force({ path: '/api/notice', code: 0, data: { name: '公告', content, raw_content: '维护' } })
+    await openApp(page, { is_agree_agreement: true })
+    await closeActivityPicture(page)
+    await page.getByTestId('announcement').click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('好链接')
+    const html = await dialog.innerHTML()
+    expect(html).not.toMatch(/onclick|onerror|<script|javascript:/i)
+    expect(await dialog.getByText('好链接').getAttribute('href')).toBe('https://m.tovik.example/a')
+    await dialog.getByText('坏链接').click()
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned ?? null)).toBeNull()
+  })
 })
