@@ -74,7 +74,7 @@ export async function tapToConnected(browser, { ctx, url }, starts = 5) {
   const client = median(rest.map((r) => r.clientMs))
   const total = median(rest.map((r) => r.totalMs))
   return [
-    [`tap to connected, client time (median of ${starts}; target <= 50 ms)`, `${ms(client)} ${client <= 50 ? 'ok' : 'OVER'} (total ${ms(total)}; first start ${ms(first.clientMs)})`],
+    [`tap to connected, client time, median of ${starts} (target <= 50 ms)`, `${ms(client)} ${client <= 50 ? 'ok' : 'OVER'} (total ${ms(total)}; first start ${ms(first.clientMs)})`],
   ]
 }
 
@@ -157,8 +157,8 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     const p95 = d[Math.min(d.length - 1, Math.floor(d.length * 0.95))]
     const state = result.done ? `all ${count} loaded` : `stopped after ${(result.ms / 1000).toFixed(0)} s, ${pages} pages asked for`
     return [
-      [`category of ${count} games: p95 frame time at 4x CPU throttle (target <= 16.7 ms)`, `${ms(p95)} ${p95 <= 16.7 ? 'ok' : 'OVER'} (median ${ms(median(d))}, worst ${ms(d[d.length - 1])}, ${d.length} frames in ${(result.ms / 1000).toFixed(1)} s, ${state})`],
-      [`category of ${count} games: DOM nodes at the end (bounded)`, `${nodesAtEnd} (${nodesAtStart} after the first page, ${result.rows} rows mounted)`],
+      [`category of ${count} games: p95 frame time, 4x CPU throttle (target <= 16.7 ms)`, `${ms(p95)} ${p95 <= 16.7 ? 'ok' : 'OVER'} (median ${ms(median(d))}, worst ${ms(d[d.length - 1])}, ${d.length} frames in ${(result.ms / 1000).toFixed(1)} s, ${state})`],
+      [`category of ${count} games: DOM nodes at the end (target: bounded)`, `${nodesAtEnd} (${nodesAtStart} after the first page, ${result.rows} rows mounted)`],
       [`category of ${count} games: JS heap used at the end`, `${(usedSize / 1024 / 1024).toFixed(1)} MB`],
     ]
   })
@@ -215,11 +215,11 @@ export async function discoverAtLatency(browser, { ctx, url }, loads = 5) {
     } finally {
       ctx.controls.rules.splice(ctx.controls.rules.indexOf(rule), 1)
     }
-    const label = `discover with ${want} categories (${seeded} recommended in the seed, all ${want} for this) at 50 ms latency`
+    const label = `discover, ${want} categories, 50 ms latency`
     const fig = (xs, target) => (xs.length ? `${ms(median(xs))} ${median(xs) <= target ? 'ok' : 'OVER'}` : 'never')
     return [
-      [`${label}: banners+labels visible (median of ${loads}; target <= 1000 ms)`, fig(heads, 1000)],
-      [`${label}: sections visible (median of ${loads}; target <= 1500 ms)`, `${fig(sections, 1500)} (${shown} sections)`],
+      [`${label}: banners+labels visible, median of ${loads} (target <= 1000 ms)`, fig(heads, 1000)],
+      [`${label}: sections visible, median of ${loads} (target <= 1500 ms)`, `${fig(sections, 1500)} (${shown} sections; the seed recommends ${seeded}, all ${want} were for this)`],
     ]
   })
 }
