@@ -2,7 +2,7 @@
 import http from 'node:http'
 import net from 'node:net'
 import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -33,9 +33,17 @@ export function serveStatic({ dir, port, apiPort, host = '127.0.0.1' }) {
       req.pipe(up)
       return
     }
+    let path
+    try {
+      path = decodeURIComponent(url.pathname)
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain' })
+      res.end('bad request')
+      return
+    }
     // Only files inside the build folder; everything else is the app's index.
-    let file = normalize(join(root, decodeURIComponent(url.pathname)))
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
+    let file = normalize(join(root, path))
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
     createReadStream(file).pipe(res)
   })

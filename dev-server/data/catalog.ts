@@ -161,7 +161,8 @@ export function linesOf(gameId: number, zoneId: number): NetLine[][] {
         id: zoneId * 1000 + (gameId % 97) * 10 + n,
         name: `${city}${String(n).padStart(2, '0')}`,
         port: 30000 + zoneId * 100 + cityIndex,
-        node_public_ip: '127.0.0.1',
+        // Loopback addresses of their own, so the lines' latencies differ in the demo.
+        node_public_ip: `127.0.${zoneId % 256}.${cityIndex + 1}`,
         internal_latency: r.int(3, 60),
         load: r.chance(0.2) ? r.int(80, 99) : r.int(10, 79),
       })

@@ -52,7 +52,8 @@ describe('catalogue', () => {
     expect(lines.some((l) => l.load >= 80)).toBe(true)
     const addresses = lines.map((l) => `${l.node_public_ip}:${l.port}`)
     expect(new Set(addresses).size).toBeLessThan(addresses.length)
-    expect(lines.every((l) => l.node_public_ip === '127.0.0.1' && l.port > 30000 && l.port < 31000)).toBe(true)
+    // Node addresses stay on this machine's loopback range.
+    expect(lines.every((l) => /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(l.node_public_ip) && l.port > 30000 && l.port < 31000)).toBe(true)
   })
 
   it('answers by edition', async () => {
@@ -89,7 +90,7 @@ describe('acceleration session', () => {
     const line = linesOf(plainGame.id, plainGame.zoneIds[0]!)[0]![1]!
     const r = await open(auth, { game_id: plainGame.id, line_id: line.id })
     expect(r.code).toBe(0)
-    expect(r.data.line).toEqual({ id: line.id, name: line.name, port: line.port, node_public_ip: '127.0.0.1' })
+    expect(r.data.line).toEqual({ id: line.id, name: line.name, port: line.port, node_public_ip: line.node_public_ip })
     expect(r.data.divide_session_id).toBeNull()
     const other = await open(auth, { game_id: plainGame.id, line_id: 999999 })
     expect(other.code).not.toBe(0)
