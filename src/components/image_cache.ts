@@ -7,6 +7,7 @@ export const STALE_PERIOD_MS = 31_536_000 * 1000
 export const MAX_CACHED_FILES = 600
 export const MAX_CONCURRENT_DOWNLOADS = 10
 const INDEX_URL = 'https://cache.invalid/__index.json'
+const INDEX_WRITE_DELAY_MS = 200
 
 interface IndexEntry {
   fetched: number
@@ -55,6 +56,7 @@ export class ImageCache {
   private active = 0
   private waiting: (() => void)[] = []
   private indexWrite: Promise<void> = Promise.resolve()
+  private saveQueued = false
 
   constructor(private readonly deps: ImageCacheDeps) {}
 
@@ -146,11 +148,17 @@ export class ImageCache {
     }
   }
 
+  // A screenful of pictures would otherwise serialise and store the whole index once per picture.
   private saveIndex(cache: Cache | null) {
-    if (!cache || !this.index) return
-    const body = JSON.stringify(this.index)
+    if (!cache || !this.index || this.saveQueued) return
+    this.saveQueued = true
     this.indexWrite = this.indexWrite
-      .then(() => cache.put(INDEX_URL, new Response(body, { headers: { 'content-type': 'application/json' } })))
+      .then(() => new Promise<void>((r) => setTimeout(r, INDEX_WRITE_DELAY_MS)))
+      .then(() => {
+        this.saveQueued = false
+        const body = JSON.stringify(this.index)
+        return cache.put(INDEX_URL, new Response(body, { headers: { 'content-type': 'application/json' } }))
+      })
       .catch(() => {})
   }
 
