@@ -137,6 +137,8 @@ test.describe('acceleration', () => {
     const sheet = page.getByTestId('game-zone-sheet')
     await expect(sheet.getByText('选择区服节点')).toBeVisible()
     const zones = sheet.getByTestId('zone-row')
+    // A single zone opens by itself as the zones arrive; a tap before that would close it again.
+    await expect(zones.first()).toBeVisible()
     if ((await sheet.getByTestId('line-row').count()) === 0) await zones.first().click()
     await expect(sheet.getByTestId('line-latency').first()).toHaveText(/\d+ms/, { timeout: 10_000 })
     const row = sheet.getByTestId('line-row').first()

@@ -90,9 +90,9 @@ async function withBigCategory(count, fn) {
       ...base,
       id,
       title: `${base.title}${Math.floor(i / GAMES.length) + 1}`,
-      card_banner: `/static/card/g${id}.svg`,
-      big_banner: `/static/banner/g${id}.svg`,
-      logo: `/static/logo/g${id}.svg`,
+      card_banner: `/static/card/g${id}.png`,
+      big_banner: `/static/banner/g${id}.png`,
+      logo: `/static/logo/g${id}.png`,
       categoryIds: [BENCH_CATEGORY.id],
       labelIds: [],
       modes: ['mainland', 'international'],
@@ -119,6 +119,8 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     await closeActivityPicture(page)
     await page.getByTestId('game-tab-1').click()
     await page.getByTestId('category-tab').filter({ hasText: BENCH_CATEGORY.name }).click()
+    // A finger lifts after its tap; a mouse left over the list would re-hover rows every frame.
+    await page.mouse.move(200, 30)
     const list = page.locator(`[data-testid="category-page"][data-category-id="${BENCH_CATEGORY.id}"] [data-testid="game-list"]`)
     await list.locator('[data-testid="game-row"]').first().waitFor()
     const cdp = await context.newCDPSession(page)

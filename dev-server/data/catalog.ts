@@ -50,14 +50,14 @@ export const LABELS: Label[] = [
 ]
 
 export const ZONES: Zone[] = [
-  { id: 1, name: '国服', icon: '/static/icon/zone_cn.svg', is_recommend: true, modes: ['mainland'] },
-  { id: 2, name: '港服', icon: '/static/icon/zone_hk.svg', is_recommend: false, modes: ['mainland', 'international'] },
-  { id: 3, name: '台服', icon: '/static/icon/zone_tw.svg', is_recommend: false, modes: ['mainland', 'international'] },
-  { id: 4, name: '亚服', icon: '/static/icon/zone_asia.svg', is_recommend: true, modes: ['mainland', 'international'] },
-  { id: 5, name: '日服', icon: '/static/icon/zone_jp.svg', is_recommend: false, modes: ['international'] },
-  { id: 6, name: '韩服', icon: '/static/icon/zone_kr.svg', is_recommend: false, modes: ['international'] },
-  { id: 7, name: '美服', icon: '/static/icon/zone_us.svg', is_recommend: true, modes: ['international'] },
-  { id: 8, name: '欧服', icon: '/static/icon/zone_eu.svg', is_recommend: false, modes: ['international'] },
+  { id: 1, name: '国服', icon: '/static/icon/zone_cn.png', is_recommend: true, modes: ['mainland'] },
+  { id: 2, name: '港服', icon: '/static/icon/zone_hk.png', is_recommend: false, modes: ['mainland', 'international'] },
+  { id: 3, name: '台服', icon: '/static/icon/zone_tw.png', is_recommend: false, modes: ['mainland', 'international'] },
+  { id: 4, name: '亚服', icon: '/static/icon/zone_asia.png', is_recommend: true, modes: ['mainland', 'international'] },
+  { id: 5, name: '日服', icon: '/static/icon/zone_jp.png', is_recommend: false, modes: ['international'] },
+  { id: 6, name: '韩服', icon: '/static/icon/zone_kr.png', is_recommend: false, modes: ['international'] },
+  { id: 7, name: '美服', icon: '/static/icon/zone_us.png', is_recommend: true, modes: ['international'] },
+  { id: 8, name: '欧服', icon: '/static/icon/zone_eu.png', is_recommend: false, modes: ['international'] },
 ]
 
 const HEADS = ['苍穹', '幻域', '星辰', '龙魂', '剑影', '天启', '暗影', '极光', '烈焰', '神域', '永恒', '破晓', '风暴', '雷霆', '九州', '山海', '逆光', '机甲', '赛博', '深渊']
@@ -105,9 +105,9 @@ function buildGames(): Game[] {
       title,
       introduction: i % 9 === 8 ? '' : `《${title}》是一款${CATEGORIES.find((c) => c.id === cat)!.name}类手游，${g.pick(SUBTITLES)}。使用Tovik加速器可降低延迟、减少掉线与卡顿。`,
       sub_title: g.pick(SUBTITLES),
-      card_banner: `/static/card/g${id}.svg`,
-      big_banner: `/static/banner/g${id}.svg`,
-      logo: `/static/logo/g${id}.svg`,
+      card_banner: `/static/card/g${id}.png`,
+      big_banner: `/static/banner/g${id}.png`,
+      logo: `/static/logo/g${id}.png`,
       cfg_ctx: cfg,
       real_auth: !overseas && g.chance(0.3),
       limited_free: limitedFree,

@@ -5,11 +5,11 @@ export type ArticleCategory = { id: number; name: string; icon: string; sub_name
 export type Article = { id: number; name: string; category: number; created_time: string; content: string; sub_name: string; recommend: boolean }
 
 export const ARTICLE_CATEGORIES: ArticleCategory[] = [
-  { id: 1, name: '新手指南', icon: '/static/icon/help_guide.svg', sub_name: '快速上手Tovik加速器' },
-  { id: 2, name: '加速问题', icon: '/static/icon/help_accel.svg', sub_name: '延迟、掉线与连接失败' },
-  { id: 3, name: '充值与会员', icon: '/static/icon/help_vip.svg', sub_name: '套餐、支付与退款' },
-  { id: 4, name: '账号安全', icon: '/static/icon/help_account.svg', sub_name: '登录、绑定与实名认证' },
-  { id: 5, name: '活动说明', icon: '/static/icon/help_activity.svg', sub_name: '抽奖、签到与任务' },
+  { id: 1, name: '新手指南', icon: '/static/icon/help_guide.png', sub_name: '快速上手Tovik加速器' },
+  { id: 2, name: '加速问题', icon: '/static/icon/help_accel.png', sub_name: '延迟、掉线与连接失败' },
+  { id: 3, name: '充值与会员', icon: '/static/icon/help_vip.png', sub_name: '套餐、支付与退款' },
+  { id: 4, name: '账号安全', icon: '/static/icon/help_account.png', sub_name: '登录、绑定与实名认证' },
+  { id: 5, name: '活动说明', icon: '/static/icon/help_activity.png', sub_name: '抽奖、签到与任务' },
 ]
 
 const TOPICS: Record<number, string[]> = {
@@ -28,7 +28,7 @@ function body(title: string, r: Prng): string {
     `<p>${r.pick(['很多玩家', '部分用户', '不少新用户'])}在使用过程中会遇到“${title}”的疑问，以下为详细说明。</p>`,
     '<ol>' + r.sample(steps, 3).map((s) => `<li>${s}</li>`).join('') + '</ol>',
     `<p><b>温馨提示：</b>${r.pick(tips)}。</p>`,
-    `<p><img src="/static/banner/help_${r.int(1, 5)}.svg" alt="示意图"></p>`,
+    `<p><img src="/static/banner/help_${r.int(1, 5)}.png" alt="示意图"></p>`,
   ].join('')
 }
 
@@ -85,7 +85,7 @@ const AREA_ROWS: [string, string, string, number][] = [
   ['+31', '荷兰', 'nl', 0], ['+46', '瑞典', 'se', 0], ['+41', '瑞士', 'ch', 0], ['+20', '埃及', 'eg', 0],
   ['+27', '南非', 'za', 0], ['+54', '阿根廷', 'ar', 0], ['+95', '缅甸', 'mm', 0], ['+855', '柬埔寨', 'kh', 0],
 ]
-export const AREAS: Area[] = AREA_ROWS.map(([code, name, flag, hot]) => ({ area_code: code, area_name: name, logo: `/static/flag/${flag}.svg`, is_hot: hot }))
+export const AREAS: Area[] = AREA_ROWS.map(([code, name, flag, hot]) => ({ area_code: code, area_name: name, logo: `/static/flag/${flag}.png`, is_hot: hot }))
 
 export const ANNOUNCEMENTS = {
   mainland: {

@@ -33,20 +33,20 @@ function buildActivities(): Activity[] {
   const day = 86400_000
   const winter: PrizeCategory[] = [
     { id: 40, name: '史诗', prize_count: 5, prizes: [
-      { id: 401, name: '机械键盘', logo: '/static/prize/keyboard.svg', type: 50, weight: 1 },
-      { id: 402, name: '游戏耳机', logo: '/static/prize/headset.svg', type: 50, weight: 1 },
+      { id: 401, name: '机械键盘', logo: '/static/prize/keyboard.png', type: 50, weight: 1 },
+      { id: 402, name: '游戏耳机', logo: '/static/prize/headset.png', type: 50, weight: 1 },
     ] },
     { id: 30, name: '稀有', prize_count: 50, prizes: [
-      { id: 301, name: '30天会员', logo: '/static/prize/vip30.svg', type: 20, weight: 4, days: 30 },
-      { id: 302, name: '游戏礼包码', logo: '/static/prize/gift_code.svg', type: 40, weight: 6, text: '礼包码：TVK-GIFT-2026，请在游戏内兑换' },
+      { id: 301, name: '30天会员', logo: '/static/prize/vip30.png', type: 20, weight: 4, days: 30 },
+      { id: 302, name: '游戏礼包码', logo: '/static/prize/gift_code.png', type: 40, weight: 6, text: '礼包码：TVK-GIFT-2026，请在游戏内兑换' },
     ] },
     { id: 20, name: '高级', prize_count: 300, prizes: [
-      { id: 201, name: '7天会员', logo: '/static/prize/vip7.svg', type: 20, weight: 20, days: 7 },
-      { id: 202, name: '3天会员', logo: '/static/prize/vip3.svg', type: 30, weight: 25, days: 3 },
+      { id: 201, name: '7天会员', logo: '/static/prize/vip7.png', type: 20, weight: 20, days: 7 },
+      { id: 202, name: '3天会员', logo: '/static/prize/vip3.png', type: 30, weight: 25, days: 3 },
     ] },
     { id: 10, name: '普通', prize_count: 100000, prizes: [
-      { id: 101, name: '1天会员', logo: '/static/prize/vip1.svg', type: 30, weight: 120, days: 1 },
-      { id: 102, name: '谢谢参与', logo: '/static/prize/thanks.svg', type: 10, weight: 200, text: '很遗憾没有中奖，下次好运！' },
+      { id: 101, name: '1天会员', logo: '/static/prize/vip1.png', type: 30, weight: 120, days: 1 },
+      { id: 102, name: '谢谢参与', logo: '/static/prize/thanks.png', type: 10, weight: 200, text: '很遗憾没有中奖，下次好运！' },
     ] },
   ]
   return [
@@ -169,9 +169,9 @@ export function registerActivity(app: Hono<Env>, ctx: ServerContext) {
       probability,
       rule: a.rule,
       sign_in_str: a.sign_in_str,
-      sign_in_data: SIGN_IN_POINTS.map((p, i) => ({ integral: p, logo_on: `/static/sign/day${i + 1}_on.svg`, logo_off: `/static/sign/day${i + 1}_off.svg` })),
+      sign_in_data: SIGN_IN_POINTS.map((p, i) => ({ integral: p, logo_on: `/static/sign/day${i + 1}_on.png`, logo_off: `/static/sign/day${i + 1}_off.png` })),
       raffle_list: ['138****2021 抽中了 机械键盘', '159****8830 抽中了 30天会员', '186****1172 抽中了 7天会员', '137****6603 抽中了 游戏礼包码', '150****4419 抽中了 3天会员'].map(
-        (str, i) => ({ headimg: `/static/avatar/u${i + 1}.svg`, str }),
+        (str, i) => ({ headimg: `/static/avatar/u${i + 1}.png`, str }),
       ),
       coin_price: a.coin_price,
     })

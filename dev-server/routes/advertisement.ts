@@ -6,21 +6,21 @@ import { okA } from './assets'
 const ADVERTS = {
   mainland: {
     left: [
-      { title: '冬日狂欢 签到抽大奖', image_url: '/static/adv/winter_party.svg', jump_url: 'zorv://activity?id=12' },
-      { title: '年卡限时4.1折', image_url: '/static/adv/year_card.svg', jump_url: 'zorv://recharge_center' },
-      { title: '新手加速指南', image_url: '/static/adv/guide.svg', jump_url: 'zorv://article?articleId=101' },
+      { title: '冬日狂欢 签到抽大奖', image_url: '/static/adv/winter_party.png', jump_url: 'zorv://activity?id=12' },
+      { title: '年卡限时4.1折', image_url: '/static/adv/year_card.png', jump_url: 'zorv://recharge_center' },
+      { title: '新手加速指南', image_url: '/static/adv/guide.png', jump_url: 'zorv://article?articleId=101' },
     ],
     right: [
-      { title: '新游上线 抢先加速', image_url: '/static/adv/new_games.svg', jump_url: 'zorv://activity_center' },
-      { title: '官网下载最新版', image_url: '/static/adv/website.svg', jump_url: 'https://www.tovik.example/download' },
+      { title: '新游上线 抢先加速', image_url: '/static/adv/new_games.png', jump_url: 'zorv://activity_center' },
+      { title: '官网下载最新版', image_url: '/static/adv/website.png', jump_url: 'https://www.tovik.example/download' },
     ],
   },
   international: {
     left: [
-      { title: '海外专线 回国加速', image_url: '/static/adv/overseas.svg', jump_url: 'zorv://recharge_center' },
-      { title: '冬日狂欢 签到抽大奖', image_url: '/static/adv/winter_party.svg', jump_url: 'zorv://activity?id=12' },
+      { title: '海外专线 回国加速', image_url: '/static/adv/overseas.png', jump_url: 'zorv://recharge_center' },
+      { title: '冬日狂欢 签到抽大奖', image_url: '/static/adv/winter_party.png', jump_url: 'zorv://activity?id=12' },
     ],
-    right: [{ title: '美服欧服线路升级', image_url: '/static/adv/global_lines.svg', jump_url: 'https://www.tovik.example/news/lines' }],
+    right: [{ title: '美服欧服线路升级', image_url: '/static/adv/global_lines.png', jump_url: 'https://www.tovik.example/news/lines' }],
   },
 }
 

@@ -65,18 +65,21 @@ describe('catalogue', () => {
     expect(names.every((n: string) => ZONES.find((z) => z.name === n)!.modes.includes('international'))).toBe(true)
   })
 
-  it('serves its pictures as SVG and nothing outside its own names', async () => {
-    const ok = await server.app.request('http://127.0.0.1:9/static/logo/g1001.svg')
-    expect(ok.headers.get('content-type')).toContain('image/svg+xml')
-    expect(await ok.text()).toContain(GAMES[0]!.title.slice(0, 2))
-    for (const bad of ['/static/logo/..%2F..%2Fetc.svg', '/static/logo/a.png', '/static/LOGO/a.svg']) {
+  it('serves its pictures as PNG or SVG and nothing outside its own names', async () => {
+    const png = await server.app.request('http://127.0.0.1:9/static/logo/g1001.png')
+    expect(png.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await png.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+    const svg = await server.app.request('http://127.0.0.1:9/static/logo/g1001.svg')
+    expect(svg.headers.get('content-type')).toContain('image/svg+xml')
+    expect(await svg.text()).toContain(GAMES[0]!.title.slice(0, 2))
+    for (const bad of ['/static/logo/..%2F..%2Fetc.png', '/static/logo/a.gif', '/static/LOGO/a.png']) {
       expect((await server.app.request(`http://127.0.0.1:9${bad}`)).status).toBe(404)
     }
   })
 
   it('makes picture paths absolute on the origin the client used', async () => {
     const r = await call('GET', '/api/game_info/1001')
-    expect(r.data.logo).toBe('http://127.0.0.1:9/static/logo/g1001.svg')
+    expect(r.data.logo).toBe('http://127.0.0.1:9/static/logo/g1001.png')
   })
 })
 

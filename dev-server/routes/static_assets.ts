@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import type { Env, ServerContext } from '../core/app'
-import { drawSvg } from '../data/svg'
+import { drawPicture } from '../data/picture'
 import { GAME_BY_ID } from '../data/catalog'
 
 // Labels for the generated pictures; the name is the file's base name.
@@ -26,13 +26,11 @@ function labelOf(kind: string, name: string): string {
 }
 
 export function registerStaticAssets(app: Hono<Env>, _ctx: ServerContext) {
-  app.get('/static/:kind/:file', (c) => {
+  app.get('/static/:kind/:file', async (c) => {
     const kind = c.req.param('kind')
-    const m = /^([A-Za-z0-9_-]{1,40})\.svg$/.exec(c.req.param('file'))
+    const m = /^([A-Za-z0-9_-]{1,40})\.(svg|png)$/.exec(c.req.param('file'))
     if (!/^[a-z]{1,20}$/.test(kind) || !m) return c.text('not found', 404)
-    return c.body(drawSvg(kind, m[1]!, labelOf(kind, m[1]!)), 200, {
-      'content-type': 'image/svg+xml; charset=utf-8',
-      'cache-control': 'public, max-age=3600',
-    })
+    const { body, type } = await drawPicture(kind, m[1]!, labelOf(kind, m[1]!), m[2] as 'svg' | 'png')
+    return c.body(typeof body === 'string' ? body : new Uint8Array(body), 200, { 'content-type': type, 'cache-control': 'public, max-age=3600' })
   })
 }

@@ -13,9 +13,9 @@ export const CLIENT_CONFIG = {
   qq_code: '',
   qq_url: '',
   wechat_qr: '',
-  activity_img: '/static/activity/float_sign.svg',
+  activity_img: '/static/activity/float_sign.png',
   activity_url: 'zorv://activity?id=12',
-  activity_big_img: '/static/activity/big_winter.svg',
+  activity_big_img: '/static/activity/big_winter.png',
   activity_big_url: 'zorv://activity?id=12',
 }
 

@@ -31,8 +31,8 @@ const TASKS: Task[] = [
   { id: 1, name: '累计加速2小时', type: 1, type_title: TYPE_TITLES[1], game_id: null, url: '', url_qr: null, explain: '任意游戏累计加速满2小时即可领取', day: 1, day_title: '1天会员', notes: '每个账号限领一次', duration: 7200 },
   { id: 2, name: '加速山海之门30分钟', type: 1, type_title: TYPE_TITLES[1], game_id: 1001, url: '', url_qr: null, explain: '加速《山海之门》满30分钟', day: 1, day_title: '1天会员', notes: '需使用国服线路', duration: 1800 },
   { id: 3, name: '观看新手教学视频', type: 2, type_title: TYPE_TITLES[2], game_id: null, url: 'https://m.tovik.example/video/guide', url_qr: null, explain: '观看完整视频并截图上传', day: 1, day_title: '1天会员', notes: '截图需包含播放完成画面', duration: null },
-  { id: 4, name: '关注官方微博', type: 3, type_title: TYPE_TITLES[3], game_id: null, url: 'https://weibo.example/tovik', url_qr: '/static/icon/qr_weibo.svg', explain: '关注官方微博后截图上传', day: 2, day_title: '2天会员', notes: '截图需显示已关注状态', duration: null },
-  { id: 5, name: '关注官方公众号', type: 3, type_title: TYPE_TITLES[3], game_id: null, url: 'https://m.tovik.example/wechat', url_qr: '/static/icon/qr_wechat.svg', explain: '微信搜索“Tovik加速器”关注并截图', day: 2, day_title: '2天会员', notes: '截图需显示已关注状态', duration: null },
+  { id: 4, name: '关注官方微博', type: 3, type_title: TYPE_TITLES[3], game_id: null, url: 'https://weibo.example/tovik', url_qr: '/static/icon/qr_weibo.png', explain: '关注官方微博后截图上传', day: 2, day_title: '2天会员', notes: '截图需显示已关注状态', duration: null },
+  { id: 5, name: '关注官方公众号', type: 3, type_title: TYPE_TITLES[3], game_id: null, url: 'https://m.tovik.example/wechat', url_qr: '/static/icon/qr_wechat.png', explain: '微信搜索“Tovik加速器”关注并截图', day: 2, day_title: '2天会员', notes: '截图需显示已关注状态', duration: null },
   { id: 6, name: '下载合作游戏', type: 4, type_title: TYPE_TITLES[4], game_id: null, url: 'https://m.tovik.example/partner/download', url_qr: null, explain: '下载并打开合作游戏', day: 1, day_title: '1天会员', notes: '安装后需打开一次', duration: null },
 ]
 

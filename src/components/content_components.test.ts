@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Icon, Swipe, SwipeItem } from 'vant'
 import AnimationText from './AnimationText.vue'
+import { leftAt, marqueeTracks } from './animation_text'
 import AnnouncementWidget from './AnnouncementWidget.vue'
 import SwiperWidget from './SwiperWidget.vue'
 import AppFloatBox from './AppFloatBox.vue'
@@ -20,13 +21,26 @@ beforeEach(() => {
 afterEach(() => {
   provideKitServices(saved)
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
-// happy-dom does no layout: give the measured title a width.
+// happy-dom does no layout: give the measured title a width, reported as a layout would report it.
 function titleWidth(px: number) {
+  const rect = (el: Element) => ({ width: el.classList.contains('marquee__measure') ? px : 0, height: 16 }) as DOMRect
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    return { width: this.classList.contains('marquee__measure') ? px : 0, height: 16 } as DOMRect
+    return rect(this)
   })
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private cb: ResizeObserverCallback) {}
+      observe(el: Element) {
+        queueMicrotask(() => this.cb([{ target: el, contentRect: el.getBoundingClientRect() } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver))
+      }
+      disconnect() {}
+      unobserve() {}
+    },
+  )
 }
 const frames = () => new Promise((r) => setTimeout(r, 40))
 
@@ -40,7 +54,7 @@ describe('AnimationText', () => {
     expect(w.text()).toBe('原神')
   })
 
-  it('a wider title scrolls in two copies, the first starting 50 from the left', async () => {
+  it('a wider title scrolls in two endless copies, the first starting 50 from the left', async () => {
     titleWidth(300)
     const w = mount(AnimationText, { props: { title: '英雄联盟：激斗峡谷国际服', width: 100, duration: 9000 } })
     await frames()
@@ -48,9 +62,14 @@ describe('AnimationText', () => {
     expect(w.attributes('data-scrolling')).toBe('true')
     const copies = w.findAll('.marquee__copy')
     expect(copies).toHaveLength(2)
-    const x = parseFloat(/translateX\((-?[\d.]+)px\)/.exec((copies[0]!.element as HTMLElement).style.transform)![1]!)
-    expect(x).toBeLessThanOrEqual(50)
-    expect(x).toBeGreaterThan(40)
+    const tracks = marqueeTracks(300, 100, 9000)
+    copies.forEach((c, i) => {
+      const [a] = c.element.getAnimations()
+      expect(a?.effect?.getTiming()).toMatchObject({ iterations: Infinity, delay: tracks[i]!.delay, duration: tracks[i]!.period })
+    })
+    expect(leftAt(tracks[0], 0)).toBe(50)
+    w.unmount()
+    expect(copies.every((c) => c.element.getAnimations().length === 0)).toBe(true)
   })
 
   it('a new title is measured again', async () => {

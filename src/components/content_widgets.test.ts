@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { highlightSpans } from './highlight_text'
-import { LEAD_IN, MarqueeModel, announcementDuration } from './animation_text'
+import { LEAD_IN, MarqueeModel, announcementDuration, leftAt, marqueeTracks } from './animation_text'
 import { dragTo, initialPlacement } from './float_box'
 import { dotCentres } from './dotted_line'
 
@@ -54,6 +54,33 @@ describe('MarqueeModel', () => {
     const m = new MarqueeModel(w, W, 0)
     expect(Number.isFinite(m.speed)).toBe(true)
     expect(m.speed).toBeGreaterThan(0)
+  })
+})
+
+describe('marqueeTracks', () => {
+  // The compositor tracks must draw exactly what the stepping model draws, frame by frame.
+  it.each([
+    [300, 200, 9000],
+    [1200, 200, 9000],
+    [201, 200, 4000],
+    [500, 30, 9000],
+    [300, 200, 0],
+  ])('w %i, W %i, %i ms: same positions as the model over three cycles', (w, W, d) => {
+    const m = new MarqueeModel(w, W, d)
+    const tracks = marqueeTracks(w, W, d)
+    // A copy at an edge of the box is out of sight; the model restarts it one step late.
+    const visible = (left: number) => left < W - 1 && left > -w + 1
+    // Fine steps: the model hands over on the first step past the middle, so coarse ones lag a little.
+    const dt = 0.25
+    for (let t = 0; t <= 3 * tracks[0].period; t += dt) {
+      for (const i of [0, 1] as const) {
+        const a = m.leftOf(i)
+        const b = leftAt(tracks[i], t)
+        // Off-box positions differ only in where an idle copy waits.
+        if (visible(a) || visible(b)) expect(Math.abs(b - a)).toBeLessThan(1)
+      }
+      m.step(dt)
+    }
   })
 })
 
