@@ -7,6 +7,8 @@ import ImageListWidget from './ImageListWidget.vue'
 import Progressbar from './Progressbar.vue'
 import { AppBarType, appBarLook } from './app_bar'
 import { ImageCache } from './image_cache'
+import { provideDeferredLoading } from './deferred_loading'
+import { defineComponent, h, ref } from 'vue'
 import { kit, notifyUserChanged, provideKitServices } from './kit/kit_services'
 
 import placeholderSquare from '@/assets/pages/common/svg_placeholder_square.svg'
@@ -94,6 +96,26 @@ describe('CommonCacheNetworkImage', () => {
     const w = mount(CommonCacheNetworkImage, { props: { url: '' }, slots: { error: '<i class="mine">x</i>' } })
     await flushPromises()
     expect(w.find('.mine').exists()).toBe(true)
+  })
+
+  it('inside a list in a fling it loads nothing until the list slows down, and nothing once removed', async () => {
+    const fetch = vi.fn(async (_url: string) => new Response('nope', { status: 404 }))
+    ImageCache.resetForTest({ openCache: async () => null, fetch })
+    const fast = ref(true)
+    const Host = defineComponent({
+      props: { urls: { type: Array as () => string[], required: true } },
+      setup(p) {
+        provideDeferredLoading(fast)
+        return () => p.urls.map((url) => h(CommonCacheNetworkImage, { key: url, url, width: 60, height: 60 }))
+      },
+    })
+    const w = mount(Host, { props: { urls: ['https://img.example/a.png', 'https://img.example/b.png'] } })
+    await flushPromises()
+    expect(fetch).not.toHaveBeenCalled()
+    await w.setProps({ urls: ['https://img.example/a.png'] })
+    fast.value = false
+    await flushPromises()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['https://img.example/a.png'])
   })
 })
 
