@@ -22,22 +22,32 @@ afterEach(() => {
   provideKitServices(saved)
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
+  observed.length = 0
 })
 
 // happy-dom does no layout: give the measured title a width, reported as a layout would report it.
+const observed: { el: Element; cb: ResizeObserverCallback }[] = []
 function titleWidth(px: number) {
   const rect = (el: Element) => ({ width: el.classList.contains('marquee__measure') ? px : 0, height: 16 }) as DOMRect
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     return rect(this)
   })
+  const report = (o: (typeof observed)[number]) =>
+    queueMicrotask(() => o.cb([{ target: o.el, contentRect: rect(o.el) } as unknown as ResizeObserverEntry], {} as ResizeObserver))
+  // A new size reaches every element already observed, as after a layout.
+  observed.forEach(report)
   vi.stubGlobal(
     'ResizeObserver',
     class {
       constructor(private cb: ResizeObserverCallback) {}
       observe(el: Element) {
-        queueMicrotask(() => this.cb([{ target: el, contentRect: el.getBoundingClientRect() } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver))
+        const o = { el, cb: this.cb }
+        observed.push(o)
+        report(o)
       }
-      disconnect() {}
+      disconnect() {
+        for (let i = observed.length - 1; i >= 0; i--) if (observed[i]!.cb === this.cb) observed.splice(i, 1)
+      }
       unobserve() {}
     },
   )
