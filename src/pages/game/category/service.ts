@@ -22,7 +22,8 @@ export async function loadNextGamePage(
   s.refreshController.startLoad()
   try {
     const reply = await neighbours.getGameList(new GameListRequestModel({ page, count: 10, ...filter }))
-    s.gameList = [...s.gameList, ...(reply.games ?? [])]
+    // Appended in place: a list thousands of games long is not copied for every page.
+    s.gameList.push(...(reply.games ?? []))
     s.page = page
     s.total = reply.total
     s.loadStatus = LoadStatus.success
