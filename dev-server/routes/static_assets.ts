@@ -31,6 +31,6 @@ export function registerStaticAssets(app: Hono<Env>, _ctx: ServerContext) {
     const m = /^([A-Za-z0-9_-]{1,40})\.(svg|png)$/.exec(c.req.param('file'))
     if (!/^[a-z]{1,20}$/.test(kind) || !m) return c.text('not found', 404)
     const { body, type } = await drawPicture(kind, m[1]!, labelOf(kind, m[1]!), m[2] as 'svg' | 'png')
-    return c.body(typeof body === 'string' ? body : new Uint8Array(body), 200, { 'content-type': type, 'cache-control': 'public, max-age=3600' })
+    return c.body(body, 200, { 'content-type': type, 'cache-control': 'public, max-age=3600' })
   })
 }

@@ -2,50 +2,6 @@
 export const MIN_MARQUEE_MS = 1000
 export const LEAD_IN = 50
 
-export interface MarqueeCopy {
-  value: number
-  running: boolean
-}
-
-/**
- * The two copies of a scrolling title. A copy's value is the distance from its right end to the box's right
- * edge, running from -w (just beyond the right edge) to W (gone on the left).
- */
-export class MarqueeModel {
-  readonly copies: [MarqueeCopy, MarqueeCopy]
-  readonly speed: number
-
-  constructor(readonly w: number, readonly W: number, durationMs: number) {
-    this.speed = (W + w) / Math.max(durationMs, MIN_MARQUEE_MS)
-    this.copies = [
-      { value: W - w - LEAD_IN, running: true },
-      { value: -w, running: false },
-    ]
-  }
-
-  /** Advances by dt ms, handing over to the idle copy once the moving one's right end passes the middle. */
-  step(dt: number) {
-    const half = this.W / 2
-    for (let i = 0; i < 2; i++) {
-      const c = this.copies[i]!
-      if (!c.running) continue
-      const before = c.value
-      c.value = Math.min(this.W, c.value + this.speed * dt)
-      if (c.value >= this.W) c.running = false
-      const other = this.copies[1 - i]!
-      if (before < half && c.value >= half && !other.running) {
-        other.value = -this.w
-        other.running = true
-      }
-    }
-  }
-
-  /** Left offset of a copy inside the box. */
-  leftOf(i: 0 | 1): number {
-    return this.W - this.copies[i].value - this.w
-  }
-}
-
 /** The announcement's pass time: 4 s per started ten characters (halves round up), at least one unit. */
 export function announcementDuration(text: string): number {
   const units = Math.floor(Array.from(text).length / 10 + 0.5)
@@ -62,7 +18,7 @@ export interface MarqueeTrack {
 }
 
 /**
- * The same motion as `MarqueeModel`, as two endless tracks the compositor can run on its own: each copy
+ * The marquee's motion as two endless tracks the compositor can run on its own: each copy
  * crosses the box in `duration` and starts again every (W + 2w) / speed, the second copy half a cycle later.
  */
 export function marqueeTracks(w: number, W: number, durationMs: number): [MarqueeTrack, MarqueeTrack] {

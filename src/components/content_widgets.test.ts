@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { highlightSpans } from './highlight_text'
-import { LEAD_IN, MarqueeModel, announcementDuration, leftAt, marqueeTracks } from './animation_text'
+import { LEAD_IN, announcementDuration, leftAt, marqueeTracks } from './animation_text'
+import { MarqueeModel } from './marquee_model.test_util'
 import { dragTo, initialPlacement } from './float_box'
 import { dotCentres } from './dotted_line'
 
