@@ -124,46 +124,109 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     const list = page.locator(`[data-testid="category-page"][data-category-id="${BENCH_CATEGORY.id}"] [data-testid="game-list"]`)
     await list.locator('[data-testid="game-row"]').first().waitFor()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length)
-    // Flings 120 px a frame, waiting at the end while the next page loads, until the footer says no more.
-    const result = await list.evaluate(
-      (el, limitMs) =>
-        new Promise((resolve) => {
-          const deltas = []
-          let prev = performance.now()
-          const began = prev
-          const frame = (t) => {
-            deltas.push(t - prev)
-            prev = t
-            const footer = el.querySelector('[data-testid="game-list-footer"]')?.getAttribute('data-footer')
-            const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-            if ((footer === 'noMore' && atEnd) || t - began > limitMs) {
-              resolve({ deltas: deltas.slice(1), rows: el.querySelectorAll('[data-testid="game-row"]').length, done: footer === 'noMore', ms: t - began })
-              return
-            }
-            el.scrollTop += 120
-            requestAnimationFrame(frame)
-          }
-          requestAnimationFrame(frame)
-        }),
-      120_000,
-    )
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const result = await flingToEnd(cdp, list)
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length)
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     const pages = ctx.controls.log.filter((e) => e.path === '/api/games' && e.query.category === String(BENCH_CATEGORY.id)).length
     await context.close()
-    const d = [...result.deltas].sort((a, b) => a - b)
-    const p95 = d[Math.min(d.length - 1, Math.floor(d.length * 0.95))]
+    const { p95, text } = frameFigures(result)
     const state = result.done ? `all ${count} loaded` : `stopped after ${(result.ms / 1000).toFixed(0)} s, ${pages} pages asked for`
     return [
-      [`category of ${count} games: p95 frame time, 4x CPU throttle (target <= 16.7 ms)`, `${ms(p95)} ${p95 <= 16.7 ? 'ok' : 'OVER'} (median ${ms(median(d))}, worst ${ms(d[d.length - 1])}, ${d.length} frames in ${(result.ms / 1000).toFixed(1)} s, ${state})`],
+      [`category of ${count} games: p95 frame time, 4x CPU throttle (target <= 16.7 ms)`, `${ms(p95)} ${p95 <= 16.7 ? 'ok' : 'OVER'} (${text}, ${state})`],
       [`category of ${count} games: DOM nodes at the end (target: bounded)`, `${nodesAtEnd} (${nodesAtStart} after the first page, ${result.rows} rows mounted)`],
       [`category of ${count} games: JS heap used at the end`, `${(usedSize / 1024 / 1024).toFixed(1)} MB`],
     ]
   })
+}
+
+/**
+ * Flings the list 120 px a frame at 4x CPU throttle, waiting at the end while the next page loads, until
+ * the footer (where there is one) says no more; the frame deltas and the main thread's busy time.
+ */
+async function flingToEnd(cdp, list, limitMs = 120_000) {
+  await cdp.send('Performance.enable')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
+  const busyBefore = await busy()
+  const result = await list.evaluate(
+    (el, limit) =>
+      new Promise((resolve) => {
+        const deltas = []
+        let prev = performance.now()
+        const began = prev
+        const frame = (t) => {
+          deltas.push(t - prev)
+          prev = t
+          const footer = el.querySelector('[data-testid="game-list-footer"]')?.getAttribute('data-footer') ?? 'noMore'
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+          if ((footer === 'noMore' && atEnd) || t - began > limit) {
+            resolve({ deltas: deltas.slice(1), rows: el.querySelectorAll('[data-testid="game-row"]').length, done: footer === 'noMore', ms: t - began })
+            return
+          }
+          el.scrollTop += 120
+          requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+    limitMs,
+  )
+  const busyMs = ((await busy()) - busyBefore) * 1000
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return { ...result, busyMs }
+}
+
+function frameFigures({ deltas, ms: wall, busyMs }) {
+  const d = [...deltas].sort((a, b) => a - b)
+  const p95 = d[Math.min(d.length - 1, Math.floor(d.length * 0.95))]
+  const busy = Math.round((busyMs / wall) * 100)
+  return { p95, text: `median ${ms(median(d))}, worst ${ms(d[d.length - 1])}, ${d.length} frames in ${(wall / 1000).toFixed(1)} s, main thread busy ${busy}%` }
+}
+
+/**
+ * What this machine allows at all: the same fling over a hand-written list of 2,000 one-line rows with the
+ * same titles, on an otherwise empty page (no framework, no styles, no pictures, every row already loaded).
+ */
+export async function bareListScroll(browser, _standIn, count = 2000) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const titles = Array.from({ length: count }, (_, i) => `${GAMES[i % GAMES.length].title}${Math.floor(i / GAMES.length) + 1}`)
+  await page.setContent(`<!doctype html><meta charset="utf-8"><style>
+    body { margin: 0; font: 16px sans-serif }
+    #list { height: 100vh; overflow-y: auto }
+    #inner { position: relative }
+    .row { position: absolute; left: 0; width: 100%; height: 60px; contain: layout paint }
+  </style><div id="list" data-testid="game-list"><div id="inner"></div></div>`)
+  await page.evaluate((titles) => {
+    const list = document.getElementById('list')
+    const inner = document.getElementById('inner')
+    const h = 80
+    inner.style.height = titles.length * h + 'px'
+    const mounted = new Map()
+    const render = () => {
+      const from = Math.max(0, Math.floor(list.scrollTop / h) - 3)
+      const to = Math.min(titles.length, Math.ceil((list.scrollTop + list.clientHeight) / h) + 3)
+      for (const [i, row] of mounted) if (i < from || i >= to) (row.remove(), mounted.delete(i))
+      for (let i = from; i < to; i++) {
+        if (mounted.has(i)) continue
+        const row = document.createElement('div')
+        row.className = 'row'
+        row.dataset.testid = 'game-row'
+        row.style.transform = `translateY(${i * h}px)`
+        row.textContent = titles[i]
+        inner.appendChild(row)
+        mounted.set(i, row)
+      }
+    }
+    list.addEventListener('scroll', render, { passive: true })
+    render()
+  }, titles)
+  const cdp = await context.newCDPSession(page)
+  const result = await flingToEnd(cdp, page.locator('#list'))
+  await context.close()
+  const { p95, text } = frameFigures(result)
+  return [[`reference: bare list of ${count} one-line rows, same fling: p95 frame time`, `${ms(p95)} (${text})`]]
 }
 
 /** Every seeded category as recommended, for as long as `fn` runs. */
