@@ -186,7 +186,7 @@ function frameFigures({ deltas, ms: wall, busyMs }) {
 
 /**
  * What this machine allows at all: the same fling over a hand-written list of 2,000 one-line rows with the
- * same titles, on an otherwise empty page (no framework, no styles, no pictures, every row already loaded).
+ * same titles, on an otherwise empty page: no framework, no pictures, no page around it, every row already loaded.
  */
 export async function bareListScroll(browser, _standIn, count = 2000) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
