@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { LoadStatus } from '@/common/view_model/load_status'
+import { RequestSequence } from '@/common/util/request_sequence'
 
 /** The pull-to-refresh list's controller: what Vant's PullRefresh and List bind to. */
 export class RefreshController {
@@ -41,8 +42,8 @@ export class CommonRefreshStateMixin {
   /** The last page loaded; 0 after a reset. */
   page = 0
   pageSize = 10
-  /** @internal the current load round; an answer of an earlier round is dropped. */
-  _round = 0
+  /** @internal the list's requests: an answer of an earlier round (before a refresh) is dropped. */
+  _requests = new RequestSequence()
 
   resetRefreshState() {
     this.total = null
@@ -62,10 +63,10 @@ export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>,
     ctrl.loadNoData()
     return
   }
-  const round = state._round
+  const ticket = state._requests.next()
   try {
     const answer = await fetch(state.page + 1, state.pageSize)
-    if (round !== state._round) return
+    if (!state._requests.isCurrent(ticket)) return
     state.list.push(...(answer.list ?? []))
     state.page += 1
     state.total = answer.total
@@ -73,7 +74,7 @@ export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>,
     if (state.page * state.pageSize >= state.total) ctrl.loadNoData()
     else ctrl.loadComplete()
   } catch {
-    if (round !== state._round) return
+    if (!state._requests.isCurrent(ticket)) return
     // Items already shown stay; only a first page that fails turns into the error view.
     if (state.loadStatus === LoadStatus.success && state.page > 0) ctrl.loadFailed()
     else {
@@ -86,7 +87,7 @@ export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>,
 
 /** Pull-to-refresh: start over from page 1, then finish the refresh. */
 export async function refreshList<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
-  state._round++
+  state._requests.invalidate()
   state.list.splice(0, state.list.length)
   state.resetRefreshState()
   state.refreshController.resetFooter()
