@@ -4,6 +4,7 @@ import { startServer } from '../dev-server/server'
 import type { ForceRule } from '../dev-server/core/control'
 import type { ServerContext } from '../dev-server/core/app'
 import { accelSessions } from '../dev-server/routes/game'
+import { DEMO_PHONE } from '../dev-server/core/state'
 
 function demoKey(): string {
   const m = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))
@@ -62,4 +63,43 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}) {
     sessionStorage.setItem('__seeded', '1')
   }, store)
   await page.goto('/')
+}
+
+type RouterHook = { __tovik?: { router?: { currentRouterName: string; push(name: string, args?: object): Promise<unknown> } } }
+
+/** Opens the app with consent given and waits for home. */
+export async function openHome(page: Page, store: Record<string, unknown> = {}) {
+  await openApp(page, { is_agree_agreement: true, ...store })
+  await page.waitForFunction(() => (window as unknown as RouterHook).__tovik?.router?.currentRouterName === 'home')
+}
+
+/** The route name of the top page. */
+export const route = (page: Page) => page.evaluate(() => (window as unknown as RouterHook).__tovik!.router!.currentRouterName)
+
+/** Pushes a route as a jump function would (not awaited: the page's result is not waited for). */
+export const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => void (window as unknown as RouterHook).__tovik!.router!.push(n as string, a as object | undefined), [name, args] as const)
+
+let phoneCounter = 0
+/** A phone number no earlier test of this run has used (users are created on first login). */
+export function freshPhone(): string {
+  phoneCounter++
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`
+}
+
+/**
+ * Opens the app signed in: the demo user by default, or the user of `phone` (created when new, as an SMS login would),
+ * with a fresh login session. `store` adds stored entries; the home page's activity picture is closed as a user would.
+ */
+export async function openSignedIn(page: Page, standIn: StandIn, opts: { phone?: string; store?: Record<string, unknown> } = {}) {
+  const state = standIn.ctx.state
+  const phone = opts.phone ?? DEMO_PHONE
+  const user = state.findUserByPhone(phone) ?? state.createUser(phone)
+  const session = state.login(user)
+  await openHome(page, {
+    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: user.headimg, username: user.username },
+    ...opts.store,
+  })
+  await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
+  return { user, session }
 }
