@@ -33,19 +33,3 @@ export const DevMenu = {
     if (at >= 0) sections.splice(at, 1)
   },
 }
-
-/** A steerable outcome shared by most stand-ins. */
-export type Outcome = 'success' | 'cancel' | 'failure'
-export const OUTCOMES: readonly Outcome[] = ['success', 'cancel', 'failure']
-
-/** Mounts the floating button and its popup in a layer of their own (never in a production build). */
-export async function mountDevMenu(): Promise<void> {
-  if (!__DEV_MENU__ || typeof document === 'undefined') return
-  const [{ createApp }, { default: DevMenuView }] = await Promise.all([import('vue'), import('./DevMenuView.vue')])
-  const host = document.createElement('div')
-  host.id = 'dev-menu-host'
-  document.body.appendChild(host)
-  createApp(DevMenuView).mount(host)
-  const { loadStandInSections } = await import('./dev_menu_standins')
-  await loadStandInSections()
-}

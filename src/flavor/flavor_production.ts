@@ -5,6 +5,9 @@ import { BaseThemeData, applyTheme } from '@/common/style/theme/base_theme'
 import { Get } from '@/common/view_model/get'
 import { ClientConfigService } from '@/services/client_config_service'
 import { exposeTestHook } from '@/dev/test_hooks'
+import { installSdkUi } from '@/sdk/sdk_ui'
+import { showAlertDialog, showNormalDialog, showWaringAlertDialog } from '@/components/dialogs/common_dialogs'
+import { dismissLoading, showCommonLoading } from '@/components/dialogs/loading_dialog'
 import App from '@/App.vue'
 
 function lockPortrait() {
@@ -23,8 +26,20 @@ function followGraying(service: ClientConfigService) {
   })
 }
 
+/** The dialogs the sdk shows, handed down before anything can ask for them. */
+function wireSdkUi() {
+  installSdkUi({
+    alert: (text) => showAlertDialog(text),
+    warningAlert: (text) => showWaringAlertDialog(text),
+    showLoading: () => showCommonLoading(),
+    dismissLoading: () => void dismissLoading().catch(() => {}),
+    showNormalDialog: (message, onConfirm, opts) => showNormalDialog(message, onConfirm, opts),
+  })
+}
+
 function main() {
   AppConfig.create()
+  wireSdkUi()
   lockPortrait()
   const config = new ClientConfigService({ showActivity: true, themeData: BaseThemeData.defaultData() })
   Get.put(config)
@@ -34,7 +49,11 @@ function main() {
   document.title = 'Tovik加速器'
   document.documentElement.lang = 'zh-CN'
   createApp(App).mount('#app')
-  if (__DEV_MENU__) void import('@/dev/dev_menu').then((m) => m.mountDevMenu()).catch(() => {})
+  if (__DEV_MENU__) {
+    void import('@/dev/mount_dev_menu').then((m) => m.mountDevMenu()).catch(() => {})
+    // The widget gallery, reachable from the developer menu (never in a production build).
+    void import('@/components/kit/gallery/gallery').then((m) => m.registerGallery()).catch(() => {})
+  }
 }
 
 main()

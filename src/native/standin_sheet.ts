@@ -1,4 +1,5 @@
-import type { Outcome } from '@/dev/dev_menu'
+/** A steerable outcome shared by most stand-ins. */
+export type Outcome = 'success' | 'cancel' | 'failure'
 
 /**
  * A small sheet of the payment and authorisation stand-ins, where the user picks the outcome.

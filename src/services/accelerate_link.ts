@@ -1,4 +1,4 @@
-import { Get, type ViewModelClass } from '@/common/view_model/get'
+import { Get } from '@/common/view_model/get'
 import type { BaseViewModel } from '@/common/view_model/base_view_model'
 
 /** What the shell services need of the running acceleration. */
@@ -7,21 +7,17 @@ export interface RunningAcceleration extends BaseViewModel {
   stopAccelerateAndRemoveAll(): Promise<void>
 }
 
-type Module = { AccelerateService: ViewModelClass<RunningAcceleration> }
-
-// Loaded lazily: the acceleration service pulls in the engine, which the shell must not wait for.
-const mods = import.meta.glob<Module>('/src/services/accelerate_service.ts')
-
 let testInstance: RunningAcceleration | null | undefined
 
-/** The registered acceleration service, or null when none is registered. */
+/**
+ * The registered acceleration service, or null when none is registered. Its module is a chunk of its own
+ * (it pulls in the engine, which the shell must not wait for): loaded here on demand.
+ */
 export async function findAccelerateService(): Promise<RunningAcceleration | null> {
   if (testInstance !== undefined) return testInstance
-  const load = mods['/src/services/accelerate_service.ts']
-  if (!load) return null
   try {
-    const m = await load()
-    return Get.tryFind(m.AccelerateService)
+    const { AccelerateService } = await import('./accelerate_service')
+    return Get.tryFind(AccelerateService)
   } catch {
     return null
   }

@@ -1,5 +1,6 @@
 // What the acceleration code needs of the rest of the app, in one place: the service, the acceleration
-// screen and the zone picker call these, and unit tests replace them.
+// screen and the zone picker call these, the screens above hand in what the service calls of them
+// (`wireAcceleratePorts`), and unit tests replace them.
 import { ToastUtil } from '@/common/util/toast_utils'
 import { CacheUtil } from '@/common/util/cache_util'
 import type { CoreModel } from '@/sdk/api/model/game/connect_result_model'
@@ -14,18 +15,13 @@ import { pingLatencyMs } from '@/native/ping'
 import { Launcher } from '@/native/launcher'
 import { CoreSDK } from '@/sdk/core-sdk/core_sdk'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
-import { EditInfoType } from '@/pages/edit_info/edit_info_type'
+import { EditInfoType } from '@/common/navigator/edit_info_type'
 import { showAlertDialog, showWaringAlertDialog, showWarningDialog } from '@/components/dialogs/common_dialogs'
 import { Logger } from '@/base/logger/logger'
 import { Connectivity } from '@/common/manager/connectivity'
 import { UserManager } from '@/sdk/api/user_manager'
 import { GameRequest } from '@/sdk/api/request/game_request'
-import { Get, type ViewModelClass } from '@/common/view_model/get'
-import type { BaseViewModel } from '@/common/view_model/base_view_model'
-
-// The accelerate tab is loaded with its own chunk; reached only once it is registered.
-type RefreshableVm = BaseViewModel & { onRefresh(): Promise<void> | void }
-const acceleratePageMods = import.meta.glob<{ AcceleratePageService: ViewModelClass<RefreshableVm> }>('/src/pages/accelerate/service.ts')
+import { preloadRoute } from '@/common/navigator/route_table'
 
 export type NetworkState = 'wifi' | 'mobile' | 'other' | 'none'
 
@@ -77,6 +73,21 @@ export interface DialogPort {
   showAlertDialog(message: string, opts?: { title?: string | null }): Promise<void>
 }
 
+/** The acceleration screen's controller as the service drives it. */
+export interface AccelerationScreen {
+  /** Takes over a session the service opened again; `lineChanged` when its line is another one. */
+  onResetSessionModel(session: AcceleratorSessionModel, lineChanged: boolean): void
+  /** The acceleration was lost while the screen is on top. */
+  onDisconnect(): void
+}
+
+/** The acceleration screen's controller while it is registered; the screen's module hands this in. */
+export interface ScreenPort {
+  find(): AccelerationScreen | null
+  /** Ends the registered controller (the next screen starts afresh). */
+  remove(): void
+}
+
 export interface AcceleratePorts {
   core: () => CorePort
   user: UserPort
@@ -92,9 +103,10 @@ export interface AcceleratePorts {
   ping: (host: string) => Promise<number | null>
   /** false when no app with that package is installed. */
   launchApp: (packageName: string) => Promise<boolean>
-  /** Reloads the accelerate tab's games when that tab is built. */
+  screen: ScreenPort
+  /** Reloads the accelerate tab's games when that tab is built (the tab hands it in). */
   refreshMyGames: () => void
-  /** Fetches the acceleration screen and the zone sheet ahead of the first tap. */
+  /** Fetches the acceleration screen ahead of the first tap. */
   preloadScreens: () => void
 }
 
@@ -157,17 +169,9 @@ export const ports: AcceleratePorts = {
   },
   ping: pingLatencyMs,
   launchApp: async (packageName) => (await Launcher.launchApp({ packageName })).launched,
-  refreshMyGames: () => {
-    for (const load of Object.values(acceleratePageMods)) {
-      void load()
-        .then((m) => Get.tryFind(m.AcceleratePageService)?.onRefresh())
-        .catch(() => undefined)
-    }
-  },
-  preloadScreens: () => {
-    void import('@/pages/accelerate_detail/page.vue').catch(() => undefined)
-    void import('@/components/game_zone/GameZoneSheet.vue').catch(() => undefined)
-  },
+  screen: { find: () => null, remove: () => undefined },
+  refreshMyGames: () => undefined,
+  preloadScreens: () => preloadRoute('accelerate_detail'),
 }
 
 export function wireAcceleratePorts(p: Partial<AcceleratePorts>) {

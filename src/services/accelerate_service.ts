@@ -1,21 +1,17 @@
 // The one running acceleration: start, stop, silent reconnection, tunnel reset and the timed-package countdown.
 import { BaseViewModel } from '@/common/view_model/base_view_model'
-import { Get } from '@/common/view_model/get'
 import { RetryPolicy } from '@/common/util/retry_policy'
 import { type CoreModel, CoreModelExt } from '@/sdk/api/model/game/connect_result_model'
 import type { AcceleratorSessionModel } from '@/sdk/api/model/game/accelerator_session_model'
 import { AcceleratorSessionRequestModel } from '@/sdk/api/model/game/accelerator_session_request_model'
 import type { NetworkLineModel } from '@/sdk/api/model/game/game_server_zone_model'
-import { AccelerateDetailService } from '@/pages/accelerate_detail/service'
-import { showGameZoneBottomSheet } from '@/components/game_zone/game_zone_bottom_sheet'
+import { preloadGameZoneSheet, showGameZoneBottomSheet } from '@/components/game_zone/game_zone_bottom_sheet'
 import { ports, formatHms, logTime, type NetworkState } from './accelerate_ports'
 import { exposeTestHook } from '@/dev/test_hooks'
+import { MessageTargets } from '@/components/helper/socket_io_helper'
 import { markTap, timed } from './accelerate_timing'
+import { AccelerateStartMode } from './accelerate_start_mode'
 
-export enum AccelerateStartMode {
-  direct = 0,
-  selectLine = 1,
-}
 
 export const SWITCH_GAME_WARNING = '切换加速的游戏或区服可能导致当前加速任务断线，是否继续？'
 export const STOP_FAILED_RETRY = '停止加速失败，请重试'
@@ -76,8 +72,13 @@ export class AccelerateService extends BaseViewModel {
   override onInit(): void {
     if (__STAND_INS__) exposeTestHook('accelerate', this)
     this.ready = this._init()
-    // The first tap should not wait for the screen's code to arrive.
-    void this.ready.then(() => ports.preloadScreens()).catch(() => undefined)
+    // The first tap should not wait for the screen's or the picker's code to arrive.
+    void this.ready
+      .then(() => {
+        ports.preloadScreens()
+        preloadGameZoneSheet()
+      })
+      .catch(() => undefined)
   }
 
   override onClose(): void {
@@ -162,7 +163,7 @@ export class AccelerateService extends BaseViewModel {
   private async _reAccelerate(gameId: number, mode: AccelerateStartMode) {
     const ok = await this.stopAccelerate()
     if (ok) {
-      Get.delete(AccelerateDetailService)
+      ports.screen.remove()
       this._onTapAccelerateByModel(gameId, mode)
     } else {
       ports.toast(STOP_FAILED_RETRY)
@@ -220,7 +221,7 @@ export class AccelerateService extends BaseViewModel {
 
   async stopAccelerateAndRemoveAll(): Promise<void> {
     const ok = await this.stopAccelerate({ isRefreshUserInfo: false })
-    if (ok) Get.delete(AccelerateDetailService)
+    if (ok) ports.screen.remove()
   }
 
   private _clearCurrentAccelerateInfo(isRefreshUserInfo = true) {
@@ -296,7 +297,7 @@ export class AccelerateService extends BaseViewModel {
     }
     if (run !== this._run || this._stopping) return null
     // The screen takes the new session over, so its latency is measured at the line now in use.
-    const detail = Get.tryFind(AccelerateDetailService)
+    const detail = ports.screen.find()
     if (detail) detail.onResetSessionModel(session, (session.line?.id ?? null) !== oldLineId)
     return this.startAccelerate(this.currentDownload, gameId, this.currentPackageList ?? '', session, this.currentUpload, {
       isLimitedFree: this.isLimitedFree ?? false,
@@ -306,11 +307,11 @@ export class AccelerateService extends BaseViewModel {
   private async _disconnected(message: string | null, isShowDialog = true) {
     this._log('app disconnect')
     this._clearCurrentAccelerateInfo(true)
-    const detail = Get.tryFind(AccelerateDetailService)
+    const detail = ports.screen.find()
     if (!detail) return
     if (isShowDialog) void ports.dialogs.showWaringAlertDialog(message ?? '', { title: DISCONNECT_TITLE }).catch(() => undefined)
     if (ports.nav.currentRouteName() === ACCELERATE_DETAIL_ROUTE) detail.onDisconnect()
-    else Get.delete(AccelerateDetailService)
+    else ports.screen.remove()
   }
 
   // ---- timed-package countdown --------------------------------------------------------------------------------
@@ -374,3 +375,6 @@ export class AccelerateService extends BaseViewModel {
     return r <= 0 ? '00:00:00' : formatHms(r)
   }
 }
+
+// A pushed "remainder_start" restarts the countdown of the registered service.
+MessageTargets.accelerate = () => BaseViewModel.findViewModel(AccelerateService)

@@ -5,7 +5,7 @@ import { CacheUtil } from '@/common/util/cache_util'
 import { StatusBarUtil } from '@/common/util/status_bar_util'
 import type { ClientConfigModel } from '@/sdk/api/model/system/client_config_model'
 import { showImageDialog } from '@/components/dialogs/image_dialog'
-import { systemCalls } from './system_calls'
+import { SystemRequest } from '@/sdk/api/request/system_request'
 
 function themeFor(isDeepMode: boolean): BaseThemeData {
   return BaseThemeData.fromJson(themeIdFor(isDeepMode)) ?? BaseThemeData.defaultData()
@@ -44,8 +44,7 @@ export class ClientConfigService extends BaseViewModel {
     this.changeTheme(CacheUtil.isDeepMode)
     void nextTick(() => StatusBarUtil.setStatusBarTransparent(CacheUtil.isDeepMode, this.themeData.colorBackground)).catch(() => {})
     try {
-      const calls = await systemCalls()
-      this._config.value = await calls.getClientConfig()
+      this._config.value = await SystemRequest.instance.getClientConfig()
       this.showBigActivityDialog()
       this.update()
     } catch {

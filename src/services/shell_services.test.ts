@@ -7,8 +7,13 @@ import { overlays, clearOverlaysForTest } from '@/components/dialogs/overlay_sta
 import { ClientConfigModel } from '@/sdk/api/model/system/client_config_model'
 import { ClientConfigService } from './client_config_service'
 import { SoftEditionService, SoftEditionViewModel } from './soft_edition_service'
-import { setSystemCallsForTest, type SystemCalls } from './system_calls'
+import { SystemRequest } from '@/sdk/api/request/system_request'
 import { setAccelerateServiceForTest, type RunningAcceleration } from './accelerate_link'
+
+/** The system calls the code under test makes, answered by the test. */
+function fakeSystemCalls(calls: Partial<SystemRequest>) {
+  for (const [name, impl] of Object.entries(calls)) vi.spyOn(SystemRequest.instance, name as keyof SystemRequest).mockImplementation(impl as never)
+}
 
 function memory(initial: Record<string, string> = {}): CacheBackend {
   const data = { ...initial }
@@ -18,18 +23,18 @@ function memory(initial: Record<string, string> = {}): CacheBackend {
 const LOGIN = JSON.stringify(JSON.stringify({ phone: '13800138000', invite_code: 'X', id: 1, expire_time: '2099-01-01 00:00:00', authorization: 'a', headimg: null, username: 'u' }))
 
 function config(json: Record<string, unknown> | Error) {
-  setSystemCallsForTest({
+  fakeSystemCalls({
     getClientConfig: async () => {
       if (json instanceof Error) throw json
       return ClientConfigModel.fromJson(json)
     },
-  } as unknown as SystemCalls)
+  } as Partial<SystemRequest>)
 }
 
 const messages = () => overlays.map((o) => String((o.props as { message?: string }).message ?? ''))
 
 afterEach(() => {
-  setSystemCallsForTest(null)
+  vi.restoreAllMocks()
   setAccelerateServiceForTest(undefined)
   clearOverlaysForTest()
   Get.resetForTest()

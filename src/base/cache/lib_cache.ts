@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import { exposeTestHook } from '@/dev/test_hooks'
 
 export type StoredValue = string | number | boolean | string[]
 
@@ -97,7 +96,6 @@ export class LibCache {
     const mem = new Map<string, StoredValue>()
     for (const [k, text] of Object.entries(all)) mem.set(k, decode(text))
     this.mem = mem
-    exposeTestHook('cache', this)
   }
 
   private get store(): Map<string, StoredValue> {

@@ -74,7 +74,7 @@ describe('replies', () => {
   })
 
   it('sends an absolute URL as it is, whatever the base URL', async () => {
-    http.setBaseUrl()
+    http.setBaseUrl('http://127.0.0.1:1')
     expect(http.client.defaults.baseURL).toBe('http://127.0.0.1:1')
     expect((await http.get(`${url}/abs`)).data).toEqual({ path: '/abs' })
   })

@@ -1,5 +1,4 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios'
-import { AppConfig } from '@/common/manager/app_config'
 import { ApiResponse } from './api_response'
 import { addLogInterceptor } from './log_interceptor'
 import { readLocalFile, uploadNameOf } from './local_files'
@@ -82,8 +81,9 @@ export class HttpHelper {
     return this.logEnabled
   }
 
-  setBaseUrl(): void {
-    this.client.defaults.baseURL = AppConfig.instance.baseUrl
+  /** The host relative paths go to (the request layer hands in its own). */
+  setBaseUrl(url: string): void {
+    this.client.defaults.baseURL = url
   }
 
   enableLog(): void {

@@ -1,7 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { buildPage, type RouteArgs } from './route_table'
-import { GlobalManager } from '@/common/manager/global_manager'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { closeTopOverlayForBack } from '@/components/dialogs/overlay_stack'
 import { exposeTestHook } from '@/dev/test_hooks'
@@ -37,14 +36,13 @@ export class AppRouterDelegate {
   }
 
   /** The delegate of a navigator handle (every handle belongs to the one delegate). */
-  static of(ctx: { delegate: AppRouterDelegate } = GlobalManager.currentContext): AppRouterDelegate {
+  static of(ctx: { delegate: AppRouterDelegate }): AppRouterDelegate {
     return ctx.delegate
   }
 
   /** Bottom first; the top page is the last one. */
   readonly pages = shallowReactive<AppPage[]>([])
   readonly popListeners: PopListener[] = []
-  readonly navigatorKey = GlobalManager.globalKey
   lastBackPressTime: number | null = null
 
   private _keyCounter = 0

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { _getInt, buildPage } from './route_table'
-import { PicturePreviewItem } from '@/pages/picture_preview/state'
+import { PicturePreviewItem } from '@/common/navigator/picture_preview_item'
 
 describe('_getInt', () => {
   it.each([

@@ -2,7 +2,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { ActivityRaffleRecordModel } from '@/sdk/api/model/activity/activity_raffle_record_model'
 import { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
-import { PicturePreviewItem } from '@/pages/picture_preview/state'
+import { PicturePreviewItem } from './picture_preview_item'
+import { EditInfoType } from './edit_info_type'
 
 export type RouteArgs = Record<string, unknown>
 
@@ -154,24 +155,32 @@ type RouteDef = {
 
 const none = () => ({})
 
-// Kept in step with EditInfoType (pages/edit_info): only its values are accepted for "type".
-const EDIT_INFO_TYPES = ['editUserName', 'setPassword', 'editPassword', 'realNameAuth', 'forgetPassword', 'resetPassword'] as const
+// The one place that knows every page: each screen is a lazy chunk of its own.
+const PAGES = import.meta.glob<{ default: Component }>('/src/pages/*/page.vue')
+function page(dir: string): Loader {
+  const load = PAGES[`/src/pages/${dir}/page.vue`]
+  if (!load) throw new Error(`no page in src/pages/${dir}`)
+  return load
+}
+
+// Only the account edit page's modes are accepted for "type".
+const EDIT_INFO_TYPES: readonly string[] = Object.values(EditInfoType)
 
 const ROUTES: Record<RouteName, RouteDef> = {
-  splash: { load: () => import('@/pages/splash/page.vue'), props: none },
-  login: { load: () => import('@/pages/login/page.vue'), props: none },
-  home: { load: () => import('@/pages/home/page.vue'), props: none },
-  search: { load: () => import('@/pages/search/page.vue'), props: none },
-  search_article: { load: () => import('@/pages/search_article/page.vue'), props: none },
+  splash: { load: page('splash'), props: none },
+  login: { load: page('login'), props: none },
+  home: { load: page('home'), props: none },
+  search: { load: page('search'), props: none },
+  search_article: { load: page('search_article'), props: none },
   label_game: {
-    load: () => import('@/pages/label_game/page.vue'),
+    load: page('label_game'),
     props: (args) => {
       const a = mapOf('label_game', args, true)
       return { id: intReq('label_game', a, 'id'), title: str('label_game', a, 'title', true) }
     },
   },
   accelerate_detail: {
-    load: () => import('@/pages/accelerate_detail/page.vue'),
+    load: page('accelerate_detail'),
     props: (args) => {
       const a = mapOf('accelerate_detail', args, true)
       return {
@@ -181,23 +190,23 @@ const ROUTES: Record<RouteName, RouteDef> = {
       }
     },
   },
-  person_info: { load: () => import('@/pages/person_info/page.vue'), props: none },
+  person_info: { load: page('person_info'), props: none },
   edit_info: {
-    load: () => import('@/pages/edit_info/page.vue'),
+    load: page('edit_info'),
     props: (args) => ({ type: enumValue('edit_info', mapOf('edit_info', args, true), 'type', EDIT_INFO_TYPES) }),
   },
   orders: {
-    load: () => import('@/pages/orders/page.vue'),
+    load: page('orders'),
     props: (args) => ({ initialIndex: intReq('orders', mapOf('orders', args, true), 'initial_index') }),
   },
   game: {
-    load: () => import('@/pages/game_detail/page.vue'),
+    load: page('game_detail'),
     props: (args) => ({ gameId: intReq('game', mapOf('game', args, true), 'gameId') }),
   },
-  system_setting: { load: () => import('@/pages/system_setting/page.vue'), props: none },
-  about: { load: () => import('@/pages/about/page.vue'), props: none },
+  system_setting: { load: page('system_setting'), props: none },
+  about: { load: page('about'), props: none },
   recharge_center: {
-    load: () => import('@/pages/recharge_center/page.vue'),
+    load: page('recharge_center'),
     props: (args) => {
       const a = mapOf('recharge_center', args, false)
       return {
@@ -208,68 +217,68 @@ const ROUTES: Record<RouteName, RouteDef> = {
     },
   },
   html: {
-    load: () => import('@/pages/html/page.vue'),
+    load: page('html'),
     props: (args) => {
       const a = mapOf('html', args, true)
       return { title: str('html', a, 'title', false), data: str('html', a, 'data', false), useDefaultStyle: bool('html', a, 'use_default_style') }
     },
   },
   webview: {
-    load: () => import('@/pages/web_view/page.vue'),
+    load: page('web_view'),
     props: (args) => {
       const a = mapOf('webview', args, true)
       return { title: str('webview', a, 'title', false), url: str('webview', a, 'url', true) }
     },
   },
   my_coupon: {
-    load: () => import('@/pages/coupon_center/page.vue'),
+    load: page('coupon_center'),
     props: (args) => ({ initialIndex: intOpt(mapOf('my_coupon', args, false), 'initial_index') ?? 0 }),
   },
   crop_avatar: {
-    load: () => import('@/pages/crop_avatar/page.vue'),
+    load: page('crop_avatar'),
     props: (args) => ({ path: str('crop_avatar', mapOf('crop_avatar', args, true), 'path', true) }),
   },
   bind: {
-    load: () => import('@/pages/bind/page.vue'),
+    load: page('bind'),
     props: (args) => ({ wechatId: plainInt('bind', mapOf('bind', args, true), 'wechat_id', true) }),
   },
   article_category: {
-    load: () => import('@/pages/article_category/page.vue'),
+    load: page('article_category'),
     props: (args) => {
       const a = mapOf('article_category', args, true)
       return { id: intReq('article_category', a, 'id'), name: str('article_category', a, 'name', false) }
     },
   },
   article: {
-    load: () => import('@/pages/article_detail/page.vue'),
+    load: page('article_detail'),
     props: (args) => ({ articleId: intReq('article', mapOf('article', args, true), 'articleId') }),
   },
-  invite: { load: () => import('@/pages/invite/page.vue'), props: none },
-  feedback: { load: () => import('@/pages/feedback/page.vue'), props: none },
-  help_center: { load: () => import('@/pages/help_center/page.vue'), props: none },
-  message_list: { load: () => import('@/pages/message_list/page.vue'), props: none },
-  sign_out: { load: () => import('@/pages/sign_out/page.vue'), props: none },
+  invite: { load: page('invite'), props: none },
+  feedback: { load: page('feedback'), props: none },
+  help_center: { load: page('help_center'), props: none },
+  message_list: { load: page('message_list'), props: none },
+  sign_out: { load: page('sign_out'), props: none },
   activity: {
-    load: () => import('@/pages/activity/page.vue'),
+    load: page('activity'),
     props: (args) => ({ id: intReq('activity', mapOf('activity', args, true), 'id') }),
   },
   my_prize: {
-    load: () => import('@/pages/my_prize/page.vue'),
+    load: page('my_prize'),
     props: (args) => ({ id: intReq('my_prize', mapOf('my_prize', args, true), 'id') }),
   },
   coin_detail: {
-    load: () => import('@/pages/coin_detail/page.vue'),
+    load: page('coin_detail'),
     props: (args) => ({ id: intReq('coin_detail', mapOf('coin_detail', args, true), 'id') }),
   },
   address: {
-    load: () => import('@/pages/address/page.vue'),
+    load: page('address'),
     props: (args) => {
       const a = mapOf('address', args, true)
       return { id: intReq('address', a, 'id'), activityRaffleRecordModel: obj('address', a, 'activity_raffle_record_model', ActivityRaffleRecordModel) }
     },
   },
   picture_preview: {
-    load: () => import('@/pages/picture_preview/page.vue'),
+    load: page('picture_preview'),
     props: (args) => {
       const a = mapOf('picture_preview', args, true)
       return {
@@ -280,7 +289,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
     },
   },
   select_coupon: {
-    load: () => import('@/pages/select_coupon/page.vue'),
+    load: page('select_coupon'),
     props: (args) => {
       const a = mapOf('select_coupon', args, true)
       return {
@@ -290,10 +299,24 @@ const ROUTES: Record<RouteName, RouteDef> = {
       }
     },
   },
-  area_code_select: { load: () => import('@/pages/area_code_select/page.vue'), props: none },
-  soft_edition: { load: () => import('@/pages/soft_edition/page.vue'), props: none },
-  activity_center: { load: () => import('@/pages/activity_center/page.vue'), props: none },
-  bonus_record: { load: () => import('@/pages/bonus_record/page.vue'), props: none },
+  area_code_select: { load: page('area_code_select'), props: none },
+  soft_edition: { load: page('soft_edition'), props: none },
+  activity_center: { load: page('activity_center'), props: none },
+  bonus_record: { load: page('bonus_record'), props: none },
+}
+
+/** The home page's four tab pages, each a chunk of its own; they are pages without a route of their own. */
+export type HomeTabPage = 'game' | 'accelerate' | 'bonus' | 'mine'
+const tabPages = new Map<HomeTabPage, Component>()
+export function homeTabPage(dir: HomeTabPage): Component {
+  let c = tabPages.get(dir)
+  if (!c) tabPages.set(dir, (c = defineAsyncComponent(() => page(dir)().then((m) => m.default))))
+  return c
+}
+
+/** Fetches a route's page code ahead of its first push. */
+export function preloadRoute(name: RouteName): void {
+  void ROUTES[name].load().catch(() => undefined)
 }
 
 export function isKnownRoute(name: string): name is RouteName {
@@ -303,7 +326,7 @@ export function isKnownRoute(name: string): name is RouteName {
 const components = new Map<string, Component>()
 function componentOf(name: RouteName): Component {
   let c = components.get(name)
-  if (!c) components.set(name, (c = defineAsyncComponent(ROUTES[name].load)))
+  if (!c) components.set(name, (c = defineAsyncComponent(() => ROUTES[name].load().then((m) => m.default))))
   return c
 }
 

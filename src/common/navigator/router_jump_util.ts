@@ -3,10 +3,10 @@ import { isKnownRoute, LINK_REFUSED_ROUTES, type RouteArgs } from './route_table
 import { GlobalManager } from '@/common/manager/global_manager'
 import { AppConfig } from '@/common/manager/app_config'
 import { CacheUtil } from '@/common/util/cache_util'
-import type { EditInfoType } from '@/pages/edit_info/edit_info_type'
+import type { EditInfoType } from '@/common/navigator/edit_info_type'
 import type { ActivityRaffleRecordModel } from '@/sdk/api/model/activity/activity_raffle_record_model'
 import type { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
-import type { PicturePreviewItem } from '@/pages/picture_preview/state'
+import type { PicturePreviewItem } from '@/common/navigator/picture_preview_item'
 
 /** Routes that need a login first, in this order. */
 export const LOGIN_GATED_ROUTES: readonly string[] = [
@@ -37,8 +37,32 @@ function delegate(): AppRouterDelegate {
   return AppRouterDelegate.of(GlobalManager.currentContext)
 }
 
+/** One screen whatever its arguments (one controller behind every page of the route). */
+const SINGLE_SCREEN_ROUTES: readonly string[] = ['accelerate_detail']
+
+/** Argument maps with the same values, compared by content (a tap builds new objects each time). */
+export function sameArguments(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true
+  if (a === null || b === null || a === undefined || b === undefined) return (a ?? null) === (b ?? null)
+  if (typeof a !== 'object' || typeof b !== 'object') return false
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false
+  const ka = Object.keys(a)
+  const kb = Object.keys(b)
+  if (ka.length !== kb.length) return false
+  return ka.every((k) => sameArguments((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+}
+
+/**
+ * A jump from a tap: a second tap on the way (the screen is already on top, same route and arguments) starts
+ * nothing and gives null, as a page removed without a result does.
+ */
 function push<T = unknown>(name: string, args?: RouteArgs): Promise<T | null> {
-  return delegate().push<T>(name, { arguments: args })
+  const d = delegate()
+  const top = d.topPage
+  if (top && top.name === name && (SINGLE_SCREEN_ROUTES.includes(name) || sameArguments(top.arguments, args ?? null))) {
+    return Promise.resolve(null)
+  }
+  return d.push<T>(name, { arguments: args })
 }
 
 /** One jump per destination, plus pops, pop listeners and the jump to any route by name. */
@@ -46,6 +70,11 @@ export class RouterJumpUtil {
   /** The session manager hands in its login check (`checkIsLogin`). */
   static setLoginGate(gate: LoginGate) {
     loginGate = gate
+  }
+
+  /** Runs the action now with a login, otherwise after the next login (the session manager's check). */
+  static checkLogin(action: () => void) {
+    loginGate(action)
   }
 
   static jumpToLoginPage() {

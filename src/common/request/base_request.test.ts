@@ -5,7 +5,7 @@ import { HttpHelper } from '@/base/net/http_helper'
 import { Connectivity } from '@/common/manager/connectivity'
 import { CacheUtil } from '@/common/util/cache_util'
 import { ApiRequest, UN_NEED_TOKEN_TAG } from '@/sdk/api/api_request'
-import { SessionHooks } from '@/sdk/api/session_store'
+import { SdkUi } from '@/sdk/sdk_ui'
 import { LoginModel } from '@/sdk/api/model/user/login_model'
 import { configureClient, freePort, memoryStore, startStandIn, type RunningStandIn } from '@/sdk/api/stand_in_for_tests'
 import { HttpError, NetworkError } from './http_error'
@@ -131,7 +131,7 @@ describe('against the stand-in', () => {
   })
 
   it('on 401 cancels pending default calls, keeps unNeedToken calls, alerts and logs out', async () => {
-    const alert = vi.spyOn(SessionHooks, 'alert').mockImplementation(() => undefined)
+    const alert = vi.spyOn(SdkUi, 'alert').mockImplementation(() => undefined)
     await CacheUtil.saveLoginInfo(LoginModel.fromJson({ phone: '13800138000', id: 100001, expire_time: 'x', authorization: 'gone' }))
     const ctl = standIn.ctx.controls
     ctl.rules.unshift({ path: '/api/slow_default', delayMs: 600, code: 0, data: 'late' })

@@ -113,7 +113,7 @@ export abstract class BaseRequest {
 
   private async _preRequest(): Promise<void> {
     if (!(await Connectivity.instance.isConnected())) throw new NetworkError()
-    HttpHelper.instance.setBaseUrl()
+    HttpHelper.instance.setBaseUrl(this.getBaseUrl())
     HttpHelper.instance.enableLog()
   }
 

@@ -1,8 +1,15 @@
 // The controller registry: one controller per class and tag.
-import type { BaseViewModel } from './base_view_model'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ViewModelClass<T extends BaseViewModel> = abstract new (...args: any[]) => T
+/** What the registry needs of a controller (`BaseViewModel` has it): started once when listed, closed once. */
+export interface Registrable {
+  _registryInit(): void
+  _registryClose(): void
+}
+
+type BaseViewModel = Registrable
+
+/** A controller class, whatever its constructor takes. */
+export type ViewModelClass<T extends Registrable> = abstract new (...args: never[]) => T
 
 function keyOf(tag?: string | null): string {
   // No tag and the empty tag stay apart.

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { CommonLabelModel } from '@/sdk/api/model/common/common_label_model'
-import { neighbours, resetNeighbours, accelerating } from '@/pages/game/neighbours.test_util'
+import { gamePorts, resetGamePorts, accelerating } from '@/services/game_ports.test_util'
 import GameRowItemWidget from './GameRowItemWidget.vue'
 import { GameRowItemType, tagList } from './game_row'
 
-vi.mock('@/pages/game/neighbours', async () => (await import('@/pages/game/neighbours.test_util')).neighboursModule())
+vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u } } }))
 
 const zones = (...names: string[]) => names.map((name, id) => CommonLabelModel.fromJson({ id, name }))
 const row = (props: Record<string, unknown> = {}) =>
   mount(GameRowItemWidget, { props: { type: GameRowItemType.withTag, title: '深渊纪元', gameId: 5, logo: '', ...props } })
 
-beforeEach(() => resetNeighbours())
+beforeEach(() => resetGamePorts())
 
 describe('game row', () => {
   it.each([
@@ -44,10 +44,10 @@ describe('game row', () => {
   it('the button accelerates directly, a tap elsewhere opens the detail', async () => {
     const w = row()
     await w.get('[data-testid="game-row-accelerate"]').trigger('click')
-    expect(neighbours.onTapAccelerate).toHaveBeenCalledWith(5, 0)
-    expect(neighbours.jumpToGameDetail).not.toHaveBeenCalled()
+    expect(gamePorts.onTapAccelerate).toHaveBeenCalledWith(5, 0)
+    expect(gamePorts.jumpToGameDetail).not.toHaveBeenCalled()
     await w.get('.game-row__main').trigger('click')
-    expect(neighbours.jumpToGameDetail).toHaveBeenCalledWith(5)
+    expect(gamePorts.jumpToGameDetail).toHaveBeenCalledWith(5)
   })
 
   it('the delete action exists only on the card row and calls onDelete', async () => {
@@ -56,6 +56,6 @@ describe('game row', () => {
     const w = row({ type: GameRowItemType.withDelete, onDelete })
     await w.get('[data-testid="game-row-delete"]').trigger('click')
     expect(onDelete).toHaveBeenCalledTimes(1)
-    expect(neighbours.jumpToGameDetail).not.toHaveBeenCalled()
+    expect(gamePorts.jumpToGameDetail).not.toHaveBeenCalled()
   })
 })

@@ -4,7 +4,8 @@ import { GameServerZoneModel, type NetworkLineModel } from '@/sdk/api/model/game
 import { clearOverlaysForTest, overlays } from '@/components/dialogs/overlay_stack'
 import { type Fakes, installFakes } from '@/services/accelerate_fakes.test_util'
 import { ports } from '@/services/accelerate_ports'
-import { FULL_LINE_WARNING, GameZoneController, OUTDATED_CLIENT, showGameZoneBottomSheet } from './game_zone_bottom_sheet'
+import { FULL_LINE_WARNING, GameZoneController, OUTDATED_CLIENT } from './game_zone_controller'
+import { showGameZoneBottomSheet } from './game_zone_bottom_sheet'
 import { SignalLevel, latencyClass } from './signal_level'
 
 let f: Fakes

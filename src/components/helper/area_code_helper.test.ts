@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AreaCodeHelper } from './area_code_helper'
-import { setSystemCallsForTest, type SystemCalls } from '@/services/system_calls'
+import { SystemRequest } from '@/sdk/api/request/system_request'
 import { AreaCodeModel } from '@/sdk/api/model/system/area_code_model'
+
+/** The system calls the code under test makes, answered by the test. */
+function fakeSystemCalls(calls: Partial<SystemRequest>) {
+  for (const [name, impl] of Object.entries(calls)) vi.spyOn(SystemRequest.instance, name as keyof SystemRequest).mockImplementation(impl as never)
+}
 
 const area = (code: string) => AreaCodeModel.fromJson({ area_code: code, area_name: 'x', logo: '', is_hot: 0 })
 
@@ -11,12 +16,12 @@ function calls(lists: (AreaCodeModel[] | Error)[]) {
     if (next instanceof Error) throw next
     return next
   })
-  setSystemCallsForTest({ getAreaCodeList } as unknown as SystemCalls)
+  fakeSystemCalls({ getAreaCodeList } as Partial<SystemRequest>)
   return getAreaCodeList
 }
 
 describe('AreaCodeHelper.getList', () => {
-  afterEach(() => setSystemCallsForTest(null))
+  afterEach(() => vi.restoreAllMocks())
 
   it('fetches once while the list is not empty and hands out the cache itself', async () => {
     const get = calls([[area('+86'), area('+852')]])

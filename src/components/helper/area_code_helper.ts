@@ -1,5 +1,5 @@
 import type { AreaCodeModel } from '@/sdk/api/model/system/area_code_model'
-import { systemCalls } from '@/services/system_calls'
+import { SystemRequest } from '@/sdk/api/request/system_request'
 
 /** The phone area codes, fetched once while the cache is empty. */
 export class AreaCodeHelper {
@@ -16,7 +16,7 @@ export class AreaCodeHelper {
 
   /** The cached list itself, not a copy; a failure reaches the caller and leaves the cache empty. */
   async getList(): Promise<AreaCodeModel[]> {
-    if (this.list.length === 0) this.list = await (await systemCalls()).getAreaCodeList()
+    if (this.list.length === 0) this.list = await SystemRequest.instance.getAreaCodeList()
     return this.list
   }
 }

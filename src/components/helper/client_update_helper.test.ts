@@ -4,27 +4,33 @@ import { HttpError } from '@/common/request/http_error'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { overlays, clearOverlaysForTest } from '@/components/dialogs/overlay_stack'
 import { ClientUpdateModel } from '@/sdk/api/model/system/client_update_model'
-import { setSystemCallsForTest, type SystemCalls } from '@/services/system_calls'
+import { SystemRequest } from '@/sdk/api/request/system_request'
 import { setAccelerateServiceForTest, type RunningAcceleration } from '@/services/accelerate_link'
-import { ClientUpdateHelper, checkedPackageUrl } from './client_update_helper'
+import { ClientUpdateHelper } from './client_update_helper'
+import { checkedPackageUrl } from './update_package'
+
+/** The system calls the code under test makes, answered by the test. */
+function fakeSystemCalls(calls: Partial<SystemRequest>) {
+  for (const [name, impl] of Object.entries(calls)) vi.spyOn(SystemRequest.instance, name as keyof SystemRequest).mockImplementation(impl as never)
+}
 
 vi.mock('@/components/dialogs/loading_dialog', () => ({ showCommonLoading: vi.fn(), dismissLoading: vi.fn(async () => {}) }))
 
 const UPDATE = ClientUpdateModel.fromJson({ version: '1.2.0', notes: 'n', pub_date: '2026-12-01', url: 'https://cdn.example/a.apk', signature: '', md5: 'a'.repeat(32), is_force: false })
 
 function check(result: ClientUpdateModel | Error) {
-  setSystemCallsForTest({
+  fakeSystemCalls({
     clientUpdate: async () => {
       if (result instanceof Error) throw result
       return result
     },
-  } as unknown as SystemCalls)
+  } as Partial<SystemRequest>)
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 afterEach(() => {
-  setSystemCallsForTest(null)
+  vi.restoreAllMocks()
   setAccelerateServiceForTest(undefined)
   clearOverlaysForTest()
   vi.restoreAllMocks()

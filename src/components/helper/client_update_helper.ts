@@ -1,31 +1,15 @@
 import { HttpError } from '@/common/request/http_error'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { AppConfig } from '@/common/manager/app_config'
 import { showCommonLoading, dismissLoading } from '@/components/dialogs/loading_dialog'
 import { showWarningDialog } from '@/components/dialogs/common_dialogs'
 import { openOverlay } from '@/components/dialogs/overlay_stack'
 import type { ClientUpdateModel } from '@/sdk/api/model/system/client_update_model'
-import { systemCalls } from '@/services/system_calls'
+import { SystemRequest } from '@/sdk/api/request/system_request'
 import { findAccelerateService } from '@/services/accelerate_link'
 import UpdateDialogContent from './UpdateDialogContent.vue'
 import { exposeTestHook } from '@/dev/test_hooks'
 
 export const NO_NEWER_CODES = [53250, 53249]
-export const UPDATE_FILE_NAME = 'tovikjsq.apk'
-
-/** A package URL the client may download: https only (the stand-in's own origin in demo builds). */
-export function checkedPackageUrl(url: string): string | null {
-  let u: URL
-  try {
-    u = new URL(url, AppConfig.instance.baseUrl + '/')
-  } catch {
-    return null
-  }
-  if (u.protocol === 'https:') return u.href
-  if (__STAND_INS__ && u.origin === new URL(AppConfig.instance.baseUrl + '/').origin) return u.href
-  return null
-}
-
 /** Asks the server for a newer client and offers it in the update dialog. */
 export class ClientUpdateHelper {
   private static _instance: ClientUpdateHelper | null = null
@@ -43,7 +27,7 @@ export class ClientUpdateHelper {
     if (loading) showCommonLoading()
     let model: ClientUpdateModel
     try {
-      model = await (await systemCalls()).clientUpdate()
+      model = await SystemRequest.instance.clientUpdate()
       if (loading) await dismissLoading()
     } catch (e) {
       if (loading) await dismissLoading().catch(() => {})

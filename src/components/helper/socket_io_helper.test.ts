@@ -6,6 +6,7 @@ import { CoreModel } from '@/sdk/api/model/game/connect_result_model'
 import { CoreSDK } from '@/sdk/core-sdk/core_sdk'
 import { FakeChannel } from '@/sdk/core-sdk/fake_channel.test_util'
 import { MessageTargets, SocketIoHelper } from './socket_io_helper'
+import { UserManager } from '@/sdk/api/user_manager'
 
 vi.mock('@/sdk/core-sdk/bridge_deps', () => ({
   writeAppLog: () => {},
@@ -45,7 +46,7 @@ beforeEach(async () => {
   MessageTargets.mine = () => (registered ? { _getUnreadCount: async () => void calls.push('unread') } : null)
   MessageTargets.accelerate = () => (registered ? { onAccelerateCountdownStart: () => calls.push('countdown') } : null)
   MessageTargets.recommend = () => (registered ? { reloadAnnouncement: async () => void calls.push('announcement') } : null)
-  MessageTargets.refreshUserInfo = async () => void calls.push('user')
+  vi.spyOn(UserManager.instance, 'refreshUserInfo').mockImplementation(async () => void calls.push('user'))
   ch = new FakeChannel()
   const sdk = CoreSDK.createForTest(ch)
   await sdk.init()

@@ -3,10 +3,11 @@ import { NotificationManager } from '@/common/manager/notification_manager'
 import { asObject, optString } from '@/sdk/api/model/json'
 import type { CoreModel } from '@/sdk/api/model/game/connect_result_model'
 import { CoreSDK } from '@/sdk/core-sdk/core_sdk'
+import { UserManager } from '@/sdk/api/user_manager'
 
 /**
- * The controllers a pushed message reaches, each only while it is registered (null otherwise),
- * and the user refresh. The modules that own them fill these in.
+ * The controllers a pushed message reaches, each only while it is registered (null otherwise): the owners
+ * hand themselves in when they start and take themselves out when they end.
  */
 export const MessageTargets = {
   /** The mine tab's controller. */
@@ -15,20 +16,9 @@ export const MessageTargets = {
   accelerate: (): { onAccelerateCountdownStart(): unknown } | null => null,
   /** The discover page's controller: reloads the current announcement. */
   recommend: (): { reloadAnnouncement(): Promise<unknown> } | null => null,
-  /** Fetches and stores the user record, telling its change listeners. */
-  refreshUserInfo: (): Promise<unknown> => Promise.resolve(),
 }
 
 const drop = () => {}
-
-// Loaded lazily: the acceleration service reaches most of the app, which must not import it through here.
-function wireAccelerate() {
-  void Promise.all([import('@/services/accelerate_service'), import('@/common/view_model/get')])
-    .then(([{ AccelerateService }, { Get }]) => {
-      MessageTargets.accelerate = () => Get.tryFind(AccelerateService)
-    })
-    .catch(drop)
-}
 
 /** Turns the service's pushed messages (the engine's MESSAGE events) into app reactions. */
 export class SocketIoHelper {
@@ -36,7 +26,6 @@ export class SocketIoHelper {
   static get instance(): SocketIoHelper {
     if (!SocketIoHelper._instance) {
       SocketIoHelper._instance = new SocketIoHelper(CoreSDK.instance)
-      wireAccelerate()
     }
     return SocketIoHelper._instance
   }
@@ -71,7 +60,7 @@ export class SocketIoHelper {
         MessageTargets.mine()?._getUnreadCount().catch(drop)
         break
       case 'update_user_info':
-        MessageTargets.refreshUserInfo().catch(drop)
+        UserManager.instance.refreshUserInfo().catch(drop)
         break
       case 'remainder_start':
         try {

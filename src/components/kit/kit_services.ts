@@ -130,6 +130,3 @@ export const kit: KitServices = {
 export function provideKitServices(services: Partial<KitServices>) {
   Object.assign(kit, services)
 }
-
-// The widget gallery, reachable from the developer menu (never in a production build).
-if (__DEV_MENU__) void import('./gallery/gallery').then((m) => m.registerGallery()).catch(() => {})

@@ -4,9 +4,9 @@ import SearchHistoryWidget from './SearchHistoryWidget.vue'
 import SearchAssociateWidget from './SearchAssociateWidget.vue'
 import SearchHeadWidget from './SearchHeadWidget.vue'
 import { TextController } from '@/pages/search/state'
-import { neighbours } from '@/pages/game/neighbours.test_util'
+import { gamePorts } from '@/services/game_ports.test_util'
 
-vi.mock('@/pages/game/neighbours', async () => (await import('@/pages/game/neighbours.test_util')).neighboursModule())
+vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 
 describe('search widgets', () => {
   it('the history shows the newest entry first and reports the tapped one', async () => {
@@ -47,6 +47,6 @@ describe('search widgets', () => {
     await w.get('[data-testid="search-clear"]').trigger('click')
     expect(seen).toEqual(['原神', ''])
     await w.get('[data-testid="search-cancel"]').trigger('click')
-    expect(neighbours.pop).toHaveBeenCalled()
+    expect(gamePorts.pop).toHaveBeenCalled()
   })
 })

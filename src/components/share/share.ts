@@ -1,5 +1,5 @@
 import { CacheUtil } from '@/common/util/cache_util'
-import { neighbours, type WeChatShareScene } from '@/pages/game/neighbours'
+import { gamePorts, type WeChatShareScene } from '@/services/game_ports'
 
 /** "【" + the stored user's invite code (empty without one) + the reward text. */
 export function shareDescription(): string {
@@ -10,7 +10,7 @@ export function shareDescription(): string {
 /** Shares the website as a web page; the result is neither awaited nor shown. */
 export function share(title: string, shareThumbnail: string | null, scene: WeChatShareScene = 'session') {
   void Promise.resolve()
-    .then(() => neighbours.shareWebPage(shareDescription(), scene, shareThumbnail, title))
+    .then(() => gamePorts.shareWebPage(shareDescription(), scene, shareThumbnail, title))
     .catch(() => {})
 }
 

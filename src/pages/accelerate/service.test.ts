@@ -4,10 +4,10 @@ import { LoadStatus } from '@/common/view_model/load_status'
 import { Get } from '@/common/view_model/get'
 import { HttpError } from '@/common/request/http_error'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { neighbours, resetNeighbours, accelerating, loginListeners, editionListeners, pagedCatalogue, gameList, games } from '@/pages/game/neighbours.test_util'
+import { gamePorts, resetGamePorts, accelerating, loginListeners, editionListeners, pagedCatalogue, gameList, games } from '@/services/game_ports.test_util'
 import { AcceleratePageService, DELETE_SUCCESS, DELETE_WHILE_ACCELERATING } from './service'
 
-vi.mock('@/pages/game/neighbours', async () => (await import('@/pages/game/neighbours.test_util')).neighboursModule())
+vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 vi.mock('@/components/dialogs', () => ({ showCommonLoading: vi.fn(), dismissLoading: vi.fn(async () => {}) }))
 
 const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
@@ -20,7 +20,7 @@ async function store(loggedIn: boolean) {
 }
 
 async function started(total: number) {
-  neighbours.getCollectedGameList = pagedCatalogue(total)
+  gamePorts.getCollectedGameList = pagedCatalogue(total)
   const s = new AcceleratePageService()
   Get.put(s)
   await flush()
@@ -29,7 +29,7 @@ async function started(total: number) {
 
 beforeEach(async () => {
   Get.resetForTest()
-  resetNeighbours()
+  resetGamePorts()
   toast.mockClear()
   await store(true)
 })
@@ -40,20 +40,20 @@ describe('my games paging', () => {
     await s._getCollectedGameList()
     await s._getCollectedGameList()
     await s._getCollectedGameList()
-    const pages = vi.mocked(neighbours.getCollectedGameList).mock.calls.map(([m]) => m.page)
+    const pages = vi.mocked(gamePorts.getCollectedGameList).mock.calls.map(([m]) => m.page)
     expect(pages).toEqual([1, 2, 3])
     expect(s.state.gameList).toHaveLength(25)
     expect(s.state.refreshController.isNoMore).toBe(true)
   })
 
   it('a failing first page shows the error view; a failing later page keeps the list', async () => {
-    neighbours.getCollectedGameList = vi.fn().mockRejectedValueOnce(new Error('down'))
+    gamePorts.getCollectedGameList = vi.fn().mockRejectedValueOnce(new Error('down'))
     const s = new AcceleratePageService()
     Get.put(s)
     await flush()
     expect(s.state.loadStatus).toBe(LoadStatus.error)
 
-    neighbours.getCollectedGameList = vi.fn().mockResolvedValueOnce(gameList(20, games(1, 10))).mockRejectedValueOnce(new Error('down'))
+    gamePorts.getCollectedGameList = vi.fn().mockResolvedValueOnce(gameList(20, games(1, 10))).mockRejectedValueOnce(new Error('down'))
     s.onRetry()
     await flush()
     await s._getCollectedGameList()
@@ -71,7 +71,7 @@ describe('my games paging', () => {
   })
 
   it('a reply without games counts as an empty list', async () => {
-    neighbours.getCollectedGameList = vi.fn(async () => gameList(0, null))
+    gamePorts.getCollectedGameList = vi.fn(async () => gameList(0, null))
     const s = new AcceleratePageService()
     Get.put(s)
     await flush()
@@ -87,7 +87,7 @@ describe('deleting a game', () => {
     s.delete(1)
     await flush()
     expect(toast).toHaveBeenCalledWith(DELETE_WHILE_ACCELERATING)
-    expect(neighbours.gameCollect).not.toHaveBeenCalled()
+    expect(gamePorts.gameCollect).not.toHaveBeenCalled()
     expect(s.state.gameList).toHaveLength(3)
   })
 
@@ -95,14 +95,14 @@ describe('deleting a game', () => {
     const s = await started(3)
     s.delete(0)
     await flush()
-    expect(vi.mocked(neighbours.gameCollect).mock.calls[0]![0].toJson()).toEqual({ game_id: 1, stat: 0 })
+    expect(vi.mocked(gamePorts.gameCollect).mock.calls[0]![0].toJson()).toEqual({ game_id: 1, stat: 0 })
     expect(toast).toHaveBeenCalledWith(DELETE_SUCCESS)
     expect(s.state.gameList.map((g) => g.id)).toEqual([2, 3])
   })
 
   it('shows the server message of a refused delete and keeps the row', async () => {
     const s = await started(3)
-    neighbours.gameCollect = vi.fn().mockRejectedValue(new HttpError(200, 'OK', 40001, '游戏不存在'))
+    gamePorts.gameCollect = vi.fn().mockRejectedValue(new HttpError(200, 'OK', 40001, '游戏不存在'))
     s.delete(0)
     await flush()
     expect(toast).toHaveBeenCalledWith('游戏不存在')
@@ -114,7 +114,7 @@ describe('deleting a game', () => {
     s.state.gameList[0]!.id = null
     s.delete(0)
     await flush()
-    expect(neighbours.gameCollect).not.toHaveBeenCalled()
+    expect(gamePorts.gameCollect).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -122,14 +122,14 @@ describe('deleting a game', () => {
     ['the end was not reached yet', 15, false, 2],
     ['the last load said no-more', 1, true, 1],
   ])('deleting the last row reloads unless %s', async (_n, total, loadAgain, expectedCalls) => {
-    neighbours.getCollectedGameList = vi.fn(async () => gameList(total, games(1, 1)))
+    gamePorts.getCollectedGameList = vi.fn(async () => gameList(total, games(1, 1)))
     const s = new AcceleratePageService()
     Get.put(s)
     await flush()
     if (loadAgain) await s._getCollectedGameList()
     s.delete(0)
     await flush()
-    expect(neighbours.getCollectedGameList).toHaveBeenCalledTimes(expectedCalls)
+    expect(gamePorts.getCollectedGameList).toHaveBeenCalledTimes(expectedCalls)
   })
 })
 
@@ -139,7 +139,7 @@ describe('listeners', () => {
     expect(loginListeners).toHaveLength(1)
     loginListeners[0]!()
     await flush()
-    expect(neighbours.getCollectedGameList).toHaveBeenCalledTimes(2)
+    expect(gamePorts.getCollectedGameList).toHaveBeenCalledTimes(2)
     Get.delete(AcceleratePageService, { instance: s })
     expect(loginListeners).toHaveLength(0)
     expect(editionListeners.size).toBe(0)
@@ -153,7 +153,7 @@ describe('listeners', () => {
     await store(loggedIn)
     for (const l of editionListeners) l()
     await flush()
-    expect(neighbours.getCollectedGameList).toHaveBeenCalledTimes(calls)
+    expect(gamePorts.getCollectedGameList).toHaveBeenCalledTimes(calls)
     Get.delete(AcceleratePageService, { instance: s })
   })
 })

@@ -6,7 +6,7 @@ import { ToastUtil } from '@/common/util/toast_utils'
 import { HttpError } from '@/common/request/http_error'
 import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
 import { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_request_model'
-import { neighbours } from '@/pages/game/neighbours'
+import { gamePorts } from '@/services/game_ports'
 import { showCommonLoading, dismissLoading } from '@/components/dialogs'
 import { wireAcceleratePorts } from '@/services/accelerate_ports'
 import { AccelerateState } from './state'
@@ -28,13 +28,13 @@ export class AcceleratePageService extends BaseViewModel {
   }
 
   override onInit() {
-    this._detachEdition = neighbours.addEditionListener(() => this.onChangeSoftEdition())
-    neighbours.addLoginListener(this._loginListener)
+    this._detachEdition = gamePorts.addEditionListener(() => this.onChangeSoftEdition())
+    gamePorts.addLoginListener(this._loginListener)
     void this._getCollectedGameList()
   }
 
   override onClose() {
-    neighbours.removeLoginListener(this._loginListener)
+    gamePorts.removeLoginListener(this._loginListener)
     this._detachEdition?.()
     this._detachEdition = null
   }
@@ -64,7 +64,7 @@ export class AcceleratePageService extends BaseViewModel {
   delete(index: number) {
     const game = this.state.gameList[index]
     if (!game) return
-    const current = neighbours.currentGameId()
+    const current = gamePorts.currentGameId()
     if (current !== null && game.id === current) {
       ToastUtil.show(DELETE_WHILE_ACCELERATING)
       return
@@ -81,7 +81,7 @@ export class AcceleratePageService extends BaseViewModel {
     const page = s.page + 1
     s.refreshController.startLoad()
     try {
-      const reply = await neighbours.getCollectedGameList(new GameListRequestModel({ page, count: 10 }))
+      const reply = await gamePorts.getCollectedGameList(new GameListRequestModel({ page, count: 10 }))
       const games = reply.games ?? []
       s.gameList = o.isRefresh ? games : [...s.gameList, ...games]
       s.page = page
@@ -100,7 +100,7 @@ export class AcceleratePageService extends BaseViewModel {
     showCommonLoading()
     try {
       if (!game || game.id === null) throw new Error('game without an id')
-      await neighbours.gameCollect(new GameCollectRequestModel(game.id, false))
+      await gamePorts.gameCollect(new GameCollectRequestModel(game.id, false))
       this._onDeleteSuccess(index)
     } catch (e) {
       if (e instanceof HttpError) ToastUtil.show(e.responseMessage)

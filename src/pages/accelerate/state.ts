@@ -1,4 +1,4 @@
-import { RefreshState } from '@/pages/game/refresh_controller'
+import { RefreshState } from '@/common/mixin/refresh_state'
 import { LoadStatus } from '@/common/view_model/load_status'
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { UserManager } from '@/sdk/api/user_manager'
 import { UserLoginRequestModel } from '@/sdk/api/model/user/user_request_models'
-import { isAgreeAgreement, isPhoneValid, isVerificationCodeValid } from '@/pages/login/input_checks'
+import { isAgreeAgreement, isPhoneValid, isVerificationCodeValid } from '@/common/util/input_checks'
 import { BindState } from './state'
 
 export type BindPorts = {

@@ -5,7 +5,7 @@ import { CommonLabelModel } from '@/sdk/api/model/common/common_label_model'
 import { GameLabelModel } from '@/sdk/api/model/game/game_label_model'
 import { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
 import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
-import { neighbours, resetNeighbours, editionListeners, pagedCatalogue, gameList, games } from './neighbours.test_util'
+import { gamePorts, resetGamePorts, editionListeners, pagedCatalogue, gameList, games } from '@/services/game_ports.test_util'
 import { GameService } from './service'
 import { GameAllService } from './all/service'
 import { GameRecommendService } from './recommend/service'
@@ -13,7 +13,7 @@ import { CategoryGameService } from './category/service'
 import { LabelGameService } from '@/pages/label_game/service'
 import { tileSize } from './recommend/strip'
 
-vi.mock('./neighbours', async () => (await import('./neighbours.test_util')).neighboursModule())
+vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 vi.mock('@/components/dialogs', () => ({ showAlertDialog: vi.fn(), DialogContentType: { normal: 'normal', html: 'html' } }))
 vi.mock('@/components/helper/socket_io_helper', () => ({ MessageTargets: {} }))
 vi.mock('@/common/manager/notification_manager', () => ({ NotificationManager: {} }))
@@ -23,7 +23,7 @@ const categories = (...ids: number[]) => ids.map((id) => CommonLabelModel.fromJs
 
 beforeEach(() => {
   Get.resetForTest()
-  resetNeighbours()
+  resetGamePorts()
 })
 
 describe('all games and the discover page’s category choice', () => {
@@ -42,7 +42,7 @@ describe('all games and the discover page’s category choice', () => {
     expect(g.state.tabController!.index).toBe(1)
     expect(g.state.pendingCategoryId).toBe(chosen)
 
-    neighbours.getGameCategoryList = vi.fn(async () => categories(11, 12, 13))
+    gamePorts.getGameCategoryList = vi.fn(async () => categories(11, 12, 13))
     const all = Get.put(new GameAllService())
     await all.init()
     expect(all.state.currentSelectedCategoryId).toBe(selected)
@@ -52,7 +52,7 @@ describe('all games and the discover page’s category choice', () => {
 
   it('a category chosen later is selected at once, and again after a retry', async () => {
     const g = gameTab()
-    neighbours.getGameCategoryList = vi.fn(async () => categories(11, 12, 13))
+    gamePorts.getGameCategoryList = vi.fn(async () => categories(11, 12, 13))
     const all = Get.put(new GameAllService())
     await all.init()
     g.animateToAllWithCategory(13)
@@ -69,16 +69,16 @@ describe('all games and the discover page’s category choice', () => {
     ['no category', async () => [], async () => []],
     ['the banners fail', async () => categories(1), async () => Promise.reject(new Error('down'))],
   ])('%s: the error view', async (_n, cats, advs) => {
-    neighbours.getGameCategoryList = vi.fn(cats)
-    neighbours.getAdvertisementList = vi.fn(advs)
+    gamePorts.getGameCategoryList = vi.fn(cats)
+    gamePorts.getAdvertisementList = vi.fn(advs)
     const all = Get.put(new GameAllService())
     await all.init()
     expect(all.state.loadStatus).toBe(LoadStatus.error)
-    expect(neighbours.getAdvertisementList).toHaveBeenCalledWith('right')
+    expect(gamePorts.getAdvertisementList).toHaveBeenCalledWith('right')
   })
 
   it('a tab tap selects at once and moves the page only when asked', async () => {
-    neighbours.getGameCategoryList = vi.fn(async () => categories(1, 2, 3))
+    gamePorts.getGameCategoryList = vi.fn(async () => categories(1, 2, 3))
     const all = Get.put(new GameAllService())
     await all.init()
     all.onTapTab(2)
@@ -93,15 +93,15 @@ describe('all games and the discover page’s category choice', () => {
 
 describe('discover page', () => {
   function discover(o: { labels?: GameLabelModel[]; cats?: CommonLabelModel[] } = {}) {
-    neighbours.getGameLabelList = vi.fn(async () => o.labels ?? [])
-    neighbours.getGameCategoryList = vi.fn(async () => o.cats ?? [])
-    neighbours.getAnnouncementModel = vi.fn(async () => SystemAnnouncementModel.fromJson({ name: '公告', content: '<p>x</p>', raw_content: 'x' }))
+    gamePorts.getGameLabelList = vi.fn(async () => o.labels ?? [])
+    gamePorts.getGameCategoryList = vi.fn(async () => o.cats ?? [])
+    gamePorts.getAnnouncementModel = vi.fn(async () => SystemAnnouncementModel.fromJson({ name: '公告', content: '<p>x</p>', raw_content: 'x' }))
   }
 
   it('category sections appear together, after one request after another; empty or failed ones have none', async () => {
     discover({ cats: categories(1, 2, 3) })
     const order: number[] = []
-    neighbours.getGameList = vi.fn(async (m: GameListRequestModel) => {
+    gamePorts.getGameList = vi.fn(async (m: GameListRequestModel) => {
       order.push(m.category!)
       if (m.category === 2) throw new Error('down')
       return gameList(8, m.category === 3 ? [] : games(1, 8))
@@ -113,8 +113,8 @@ describe('discover page', () => {
     await flush()
     await flush()
     expect(order).toEqual([1, 2, 3])
-    expect(vi.mocked(neighbours.getGameCategoryList).mock.calls[0]![0]).toEqual({ isRecommend: 1 })
-    expect(vi.mocked(neighbours.getGameList).mock.calls.every(([m]) => m.count === 8 && m.page === 1)).toBe(true)
+    expect(vi.mocked(gamePorts.getGameCategoryList).mock.calls[0]![0]).toEqual({ isRecommend: 1 })
+    expect(vi.mocked(gamePorts.getGameList).mock.calls.every(([m]) => m.count === 8 && m.page === 1)).toBe(true)
     expect([...s.state.categoryGameMap.keys()]).toEqual([1, 3])
     expect(updates.filter((u) => Array.isArray(u) && u.includes('category'))).toHaveLength(1)
     expect(s.state.announcementModel?.name).toBe('公告')
@@ -122,7 +122,7 @@ describe('discover page', () => {
 
   it('a failing pull-to-refresh keeps the page; a failing first load shows the error view', async () => {
     discover()
-    neighbours.getAdvertisementList = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('down'))
+    gamePorts.getAdvertisementList = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('down'))
     const s = Get.put(new GameRecommendService())
     await flush()
     expect(s.state.loadStatus).toBe(LoadStatus.error)
@@ -136,21 +136,21 @@ describe('discover page', () => {
 
   it('an edition switch reloads labels and category games, not banners, categories or the announcement', async () => {
     discover({ cats: categories(1), labels: [GameLabelModel.fromJson({ id: 2, name: '热门', games: [] })] })
-    neighbours.getGameList = vi.fn(async () => gameList(1, games(1, 1)))
+    gamePorts.getGameList = vi.fn(async () => gameList(1, games(1, 1)))
     const s = Get.put(new GameRecommendService())
     await flush()
     await flush()
-    vi.mocked(neighbours.getAdvertisementList).mockClear()
-    vi.mocked(neighbours.getGameCategoryList).mockClear()
-    vi.mocked(neighbours.getAnnouncementModel).mockClear()
+    vi.mocked(gamePorts.getAdvertisementList).mockClear()
+    vi.mocked(gamePorts.getGameCategoryList).mockClear()
+    vi.mocked(gamePorts.getAnnouncementModel).mockClear()
     for (const l of editionListeners) l()
     await flush()
     await flush()
-    expect(neighbours.getGameLabelList).toHaveBeenCalledTimes(2)
-    expect(neighbours.getGameList).toHaveBeenCalledTimes(2)
-    expect(neighbours.getAdvertisementList).not.toHaveBeenCalled()
-    expect(neighbours.getGameCategoryList).not.toHaveBeenCalled()
-    expect(neighbours.getAnnouncementModel).not.toHaveBeenCalled()
+    expect(gamePorts.getGameLabelList).toHaveBeenCalledTimes(2)
+    expect(gamePorts.getGameList).toHaveBeenCalledTimes(2)
+    expect(gamePorts.getAdvertisementList).not.toHaveBeenCalled()
+    expect(gamePorts.getGameCategoryList).not.toHaveBeenCalled()
+    expect(gamePorts.getAnnouncementModel).not.toHaveBeenCalled()
   })
 
   it('the announcement dialog does nothing while no announcement is loaded', async () => {
@@ -173,13 +173,13 @@ describe('discover page', () => {
 
 describe('category and label lists', () => {
   it('a category list pages by 10 until its total and then answers no-more without a request', async () => {
-    neighbours.getGameList = pagedCatalogue(25)
+    gamePorts.getGameList = pagedCatalogue(25)
     const s = Get.put(new CategoryGameService(), { tag: '7' })
     await s.init(7)
     await s.onLoad()
     await s.onLoad()
     await s.onLoad()
-    const calls = vi.mocked(neighbours.getGameList).mock.calls.map(([m]) => [m.page, m.category])
+    const calls = vi.mocked(gamePorts.getGameList).mock.calls.map(([m]) => [m.page, m.category])
     expect(calls).toEqual([
       [1, 7],
       [2, 7],
@@ -189,14 +189,14 @@ describe('category and label lists', () => {
   })
 
   it('a later failing page keeps the list and asks for the same page next time', async () => {
-    neighbours.getGameList = vi.fn().mockResolvedValueOnce(gameList(30, games(1, 10))).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(gameList(30, games(11, 10)))
+    gamePorts.getGameList = vi.fn().mockResolvedValueOnce(gameList(30, games(1, 10))).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(gameList(30, games(11, 10)))
     const s = Get.put(new LabelGameService())
     await s.init(2)
     await s.onLoad()
     expect(s.state.loadStatus).toBe(LoadStatus.success)
     expect(s.state.gameList).toHaveLength(10)
     await s.onLoad()
-    expect(vi.mocked(neighbours.getGameList).mock.calls.map(([m]) => [m.page, m.label])).toEqual([
+    expect(vi.mocked(gamePorts.getGameList).mock.calls.map(([m]) => [m.page, m.label])).toEqual([
       [1, 2],
       [2, 2],
       [2, 2],
@@ -205,7 +205,7 @@ describe('category and label lists', () => {
   })
 
   it('an edition switch empties every category list and loads its first page again', async () => {
-    neighbours.getGameList = pagedCatalogue(25)
+    gamePorts.getGameList = pagedCatalogue(25)
     const a = Get.put(new CategoryGameService(), { tag: '1' })
     const b = Get.put(new CategoryGameService(), { tag: '2' })
     await a.init(1)

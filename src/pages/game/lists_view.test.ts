@@ -1,28 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { Get } from '@/common/view_model/get'
-import { neighbours, resetNeighbours, gameList, games } from './neighbours.test_util'
+import { gamePorts, resetGamePorts, gameList, games } from '@/services/game_ports.test_util'
 import CategoryGamePage from './category/page.vue'
 import LabelGamePage from '@/pages/label_game/page.vue'
 
-vi.mock('./neighbours', async () => (await import('./neighbours.test_util')).neighboursModule())
+vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u } } }))
 
 beforeEach(() => {
   Get.resetForTest()
-  resetNeighbours()
+  resetGamePorts()
 })
 
 describe('empty lists', () => {
   it('an empty category shows "暂无数据" only', async () => {
-    neighbours.getGameList = vi.fn(async () => gameList(0, []))
+    gamePorts.getGameList = vi.fn(async () => gameList(0, []))
     const w = mount(CategoryGamePage, { props: { categoryId: 3 } })
     await flushPromises()
     expect(w.text()).toBe('暂无数据')
   })
 
   it('an empty label list shows an empty list, no empty view', async () => {
-    neighbours.getGameList = vi.fn(async () => gameList(0, null))
+    gamePorts.getGameList = vi.fn(async () => gameList(0, null))
     const w = mount(LabelGamePage, { props: { id: 2, title: '热搜游戏' } })
     await flushPromises()
     expect(w.text()).not.toContain('暂无数据')
@@ -30,7 +30,7 @@ describe('empty lists', () => {
   })
 
   it('each category list registers under its id and goes with its page', async () => {
-    neighbours.getGameList = vi.fn(async () => gameList(1, games(1, 1)))
+    gamePorts.getGameList = vi.fn(async () => gameList(1, games(1, 1)))
     const { CategoryGameService } = await import('./category/service')
     const a = mount(CategoryGamePage, { props: { categoryId: 3 } })
     const b = mount(CategoryGamePage, { props: { categoryId: 4 } })

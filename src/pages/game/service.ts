@@ -2,11 +2,16 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { GameState } from './state'
 import { TabController } from './tab_controller'
-import { GameAllService } from './all/service'
 
 /** The game tab's controller; it stays registered after the tab is gone. */
+/** What the game tab asks of its "all games" pane while that pane lives. */
+export interface AllGamesPane {
+  onTapTabById(categoryId: number): void
+}
+
 export class GameService extends BaseViewModel {
   readonly state: GameState
+  private _allPane: AllGamesPane | null = null
 
   constructor(state: GameState = new GameState()) {
     super()
@@ -21,10 +26,17 @@ export class GameService extends BaseViewModel {
     this.state.tabController?.animateTo(index)
   }
 
+  /** The "all games" pane hands itself in when it starts; returns the release. */
+  attachAllPane(pane: AllGamesPane): () => void {
+    this._allPane = pane
+    return () => {
+      if (this._allPane === pane) this._allPane = null
+    }
+  }
+
   animateToAllWithCategory(categoryId: number) {
     this.animateTo(1)
-    const all = BaseViewModel.findViewModel(GameAllService)
-    if (all) all.onTapTabById(categoryId)
+    if (this._allPane) this._allPane.onTapTabById(categoryId)
     else this.state.pendingCategoryId = categoryId
   }
 }

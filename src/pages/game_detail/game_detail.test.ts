@@ -4,12 +4,12 @@ import { LibCache, type CacheBackend } from '@/base/cache/lib_cache'
 import { Get } from '@/common/view_model/get'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
-import { neighbours, resetNeighbours, accelerating } from '@/pages/game/neighbours.test_util'
+import { gamePorts, resetGamePorts, accelerating } from '@/services/game_ports.test_util'
 import { shareDescription, share } from '@/components/share/share'
 import GameDetailPage from './page.vue'
 import { GameDetailService } from './service'
 
-vi.mock('@/pages/game/neighbours', async () => (await import('@/pages/game/neighbours.test_util')).neighboursModule())
+vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u } } }))
 vi.mock('@/components/share', () => ({ showShareBottomSheet: vi.fn(async () => {}) }))
 
@@ -22,7 +22,7 @@ async function storeUser(user: Record<string, unknown> | null) {
 const detail = (json: Record<string, unknown>) => GameDetailModel.fromJson({ id: 5, title: '深渊纪元', logo: 'https://img/logo.png', card_banner: 'https://img/b.png', ...json })
 
 async function openPage(json: Record<string, unknown>) {
-  neighbours.getGameDetail = vi.fn(async () => detail(json))
+  gamePorts.getGameDetail = vi.fn(async () => detail(json))
   const w = mount(GameDetailPage, { props: { gameId: 5 } })
   await flushPromises()
   return w
@@ -30,7 +30,7 @@ async function openPage(json: Record<string, unknown>) {
 
 beforeEach(async () => {
   Get.resetForTest()
-  resetNeighbours()
+  resetGamePorts()
   await storeUser(null)
 })
 
@@ -61,17 +61,17 @@ describe('game detail page', () => {
     await flushPromises()
     expect(button().text()).toBe('加速中')
     await button().trigger('click')
-    expect(neighbours.onTapAccelerate).toHaveBeenCalledWith(5, 1)
+    expect(gamePorts.onTapAccelerate).toHaveBeenCalledWith(5, 1)
   })
 
   it('the banner opens the viewer with that one picture', async () => {
     const w = await openPage({})
     await w.get('[data-testid="game-detail-banner"]').trigger('click')
-    expect(neighbours.jumpToPicturePreview).toHaveBeenCalledWith(['https://img/b.png'])
+    expect(gamePorts.jumpToPicturePreview).toHaveBeenCalledWith(['https://img/b.png'])
   })
 
   it('a failed load shows the error view without share or button, and keeps a loaded model on retry failure', async () => {
-    neighbours.getGameDetail = vi.fn().mockRejectedValue(new Error('down'))
+    gamePorts.getGameDetail = vi.fn().mockRejectedValue(new Error('down'))
     const w = mount(GameDetailPage, { props: { gameId: 5 } })
     await flushPromises()
     expect(w.find('[data-testid="game-detail-share"]').exists()).toBe(false)
@@ -90,7 +90,7 @@ describe('game detail page', () => {
     const { showShareBottomSheet } = await import('@/components/share')
     const w = await openPage({})
     await w.get('[data-testid="game-detail-share"]').trigger('click')
-    expect(neighbours.checkIsLogin).toHaveBeenCalled()
+    expect(gamePorts.checkIsLogin).toHaveBeenCalled()
     expect(showShareBottomSheet).toHaveBeenCalledWith('深渊纪元-Tovik加速器', { shareThumbnail: 'https://img/logo.png' })
   })
 })
@@ -106,9 +106,9 @@ describe('share', () => {
   })
 
   it('passes the scene, an absent thumbnail and the title, and swallows a refusal', async () => {
-    neighbours.shareWebPage = vi.fn().mockRejectedValue(new Error('refused'))
+    gamePorts.shareWebPage = vi.fn().mockRejectedValue(new Error('refused'))
     share('邀请有礼-Tovik加速器', null, 'timeline')
     await flushPromises()
-    expect(neighbours.shareWebPage).toHaveBeenCalledWith('【】输入邀请码，领7天免费加速奖励！', 'timeline', null, '邀请有礼-Tovik加速器')
+    expect(gamePorts.shareWebPage).toHaveBeenCalledWith('【】输入邀请码，领7天免费加速奖励！', 'timeline', null, '邀请有礼-Tovik加速器')
   })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
-import { neighbours } from '@/pages/game/neighbours'
+import { gamePorts } from '@/services/game_ports'
 import { GameDetailState } from './state'
 
 /** Tail of every shared game title. */
@@ -28,7 +28,7 @@ export class GameDetailService extends BaseViewModel {
 
   async _getDetail() {
     try {
-      this.state.detailModel = await neighbours.getGameDetail(this.state.id)
+      this.state.detailModel = await gamePorts.getGameDetail(this.state.id)
       this.state.loadStatus = LoadStatus.success
     } catch {
       // An earlier success's model stays.

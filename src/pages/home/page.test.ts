@@ -2,7 +2,8 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { Get } from '@/common/view_model/get'
 import { HomeService } from './service'
-import { HomeType } from './home_type'
+import { HomeType } from '@/common/navigator/home_type'
+import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 
 const { life, tab, hooks } = vi.hoisted(() => {
   const life: string[] = []
@@ -36,12 +37,13 @@ import HomePage from './page.vue'
 beforeEach(() => {
   life.length = 0
   Get.resetForTest()
-  HomeService.setLoginCheck((action) => action())
+  RouterJumpUtil.setLoginGate((action) => action())
 })
 
 describe('HomePage', () => {
   it('builds a tab the first time it is shown and keeps it while home lives', async () => {
     const w = mount(HomePage)
+    await flushPromises()
     expect(life).toEqual(['+game'])
     const service = Get.find(HomeService)
     service.Logic.jumpTo(HomeType.mine)
@@ -54,10 +56,12 @@ describe('HomePage', () => {
     expect(Get.isRegistered(HomeService)).toBe(false)
   })
 
-  it('registers its controller before any tab is built', () => {
+  it('registers its controller before any tab is built', async () => {
     const registered: boolean[] = []
     hooks.onSetup = () => registered.push(Get.isRegistered(HomeService))
-    mount(HomePage).unmount()
+    const w = mount(HomePage)
+    await flushPromises()
+    w.unmount()
     expect(registered).toEqual([true])
   })
 

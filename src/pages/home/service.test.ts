@@ -1,12 +1,13 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { HomeService } from './service'
-import { HomeType } from './home_type'
+import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
+import { HomeType } from '@/common/navigator/home_type'
 
 describe('HomeService.Logic.jumpTo', () => {
   let gate: ReturnType<typeof vi.fn>
   beforeEach(() => {
     gate = vi.fn((action: () => void) => action())
-    HomeService.setLoginCheck(gate as (a: () => void) => void)
+    RouterJumpUtil.setLoginGate(gate as (a: () => void) => void)
   })
 
   it.each([
@@ -35,7 +36,7 @@ describe('HomeService.Logic.jumpTo', () => {
 
   it('without a login the tab stays until the kept action runs', () => {
     let kept: (() => void) | null = null
-    HomeService.setLoginCheck((a) => (kept = a))
+    RouterJumpUtil.setLoginGate((a) => (kept = a))
     const s = new HomeService()
     s.Logic.jumpTo(HomeType.mine)
     expect(s.state.currentType).toBe(HomeType.game)

@@ -1,4 +1,4 @@
-import { HomeType } from './home_type'
+import { HomeType } from '@/common/navigator/home_type'
 
 /** The page view's position; it keeps the pages it has shown. */
 export class HomePageController {

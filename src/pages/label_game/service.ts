@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
-import { loadNextGamePage } from '@/pages/game/category/service'
+import { loadNextGamePage } from '@/services/game_list_paging'
 import { LabelGameState } from './state'
 
 export class LabelGameService extends BaseViewModel {

@@ -1,6 +1,6 @@
 import { LoadStatus } from '@/common/view_model/load_status'
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
-import { RefreshState } from '@/pages/game/refresh_controller'
+import { RefreshState } from '@/common/mixin/refresh_state'
 
 export class LabelGameState extends RefreshState {
   loadStatus = LoadStatus.loading

@@ -13,7 +13,7 @@ import { UserRequest } from '@/sdk/api/request/user_request'
 import { EditUserRequestModel, UserLoginRequestModel } from '@/sdk/api/model/user/user_request_models'
 import { ClientConfigService } from '@/services/client_config_service'
 import { LoginState, LoginStep } from './state'
-import { isAgreeAgreement, isPhoneValid, isVerificationCodeValid } from './input_checks'
+import { isAgreeAgreement, isPhoneValid, isVerificationCodeValid } from '@/common/util/input_checks'
 import { showNewUserDialog } from './new_user_dialog'
 
 const drop = () => {}

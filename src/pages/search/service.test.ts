@@ -6,11 +6,11 @@ import { MatomoUtil } from '@/common/util/matomo_util'
 import { CacheUtil } from '@/common/util/cache_util'
 import { SearchAssociateModel } from '@/sdk/api/model/game/search_associate_model'
 import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
-import { neighbours, resetNeighbours, pagedCatalogue, gameList, games } from '@/pages/game/neighbours.test_util'
+import { gamePorts, resetGamePorts, pagedCatalogue, gameList, games } from '@/services/game_ports.test_util'
 import { SearchService, HOT_LABEL_ID } from './service'
 import { SearchPageStatus } from './state'
 
-vi.mock('@/pages/game/neighbours', async () => (await import('@/pages/game/neighbours.test_util')).neighboursModule())
+vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const searchEvent = vi.spyOn(MatomoUtil, 'eventSearch').mockImplementation(() => {})
@@ -26,22 +26,22 @@ async function open(opts: { history?: string[]; hotTotal?: number; results?: num
   await LibCache.resetForTest(backend).init()
   const hot = pagedCatalogue(opts.hotTotal ?? 0)
   const results = pagedCatalogue(opts.results ?? 0)
-  neighbours.getGameList = vi.fn((m: GameListRequestModel) => (m.label === HOT_LABEL_ID ? hot(m) : results(m)))
-  neighbours.getSearchAssociate = vi.fn(async () => SearchAssociateModel.fromJson({ game: [{ title: '王者' }] }))
+  gamePorts.getGameList = vi.fn((m: GameListRequestModel) => (m.label === HOT_LABEL_ID ? hot(m) : results(m)))
+  gamePorts.getSearchAssociate = vi.fn(async () => SearchAssociateModel.fromJson({ game: [{ title: '王者' }] }))
   const s = Get.put(new SearchService())
   await flush()
   return s
 }
 const resultPages = () =>
   vi
-    .mocked(neighbours.getGameList)
+    .mocked(gamePorts.getGameList)
     .mock.calls.map(([m]) => m)
     .filter((m) => m.label === null)
     .map((m) => m.page)
 
 beforeEach(() => {
   Get.resetForTest()
-  resetNeighbours()
+  resetGamePorts()
   searchEvent.mockClear()
 })
 
@@ -70,7 +70,7 @@ describe('history', () => {
     const s = await open()
     s.state.textController.text = '  王者 '
     s._onSubmitted()
-    expect(vi.mocked(neighbours.getGameList).mock.calls.at(-1)![0].title).toBe('王者')
+    expect(vi.mocked(gamePorts.getGameList).mock.calls.at(-1)![0].title).toBe('王者')
     expect(s.state.historyList).toEqual(['王者'])
     expect(searchEvent).toHaveBeenCalledWith('王者')
   })
@@ -121,7 +121,7 @@ describe('views', () => {
     const s = await open()
     s.state.textController.text = 'a'
     await flush()
-    neighbours.getSearchAssociate = vi.fn().mockRejectedValue(new Error('down'))
+    gamePorts.getSearchAssociate = vi.fn().mockRejectedValue(new Error('down'))
     s.state.textController.text = 'ab'
     await flush()
     expect(s.state.associateList.map((a) => a.title)).toEqual(['王者'])
@@ -138,7 +138,7 @@ describe('views', () => {
     expect(s.state.gameList).toHaveLength(2)
     expect(s.state.isShowHot).toBe(false)
 
-    neighbours.getGameList = vi.fn(async () => gameList(0, []))
+    gamePorts.getGameList = vi.fn(async () => gameList(0, []))
     s.onSearch()
     await flush()
     expect(s.state.loadStatus).toBe(LoadStatus.success)
@@ -147,7 +147,7 @@ describe('views', () => {
 
   it('a failing first result page shows the error view with the hot section', async () => {
     const s = await open({ hotTotal: 3 })
-    neighbours.getGameList = vi.fn().mockRejectedValue(new Error('down'))
+    gamePorts.getGameList = vi.fn().mockRejectedValue(new Error('down'))
     s.state.textController.text = 'x'
     s.onSearch()
     await flush()
@@ -179,7 +179,7 @@ describe('result paging', () => {
     s.onLoad()
     await flush()
     expect(s.state.hotGameList).toHaveLength(15)
-    expect(vi.mocked(neighbours.getGameList).mock.calls.map(([m]) => [m.label, m.page, m.title])).toEqual([
+    expect(vi.mocked(gamePorts.getGameList).mock.calls.map(([m]) => [m.label, m.page, m.title])).toEqual([
       [2, 1, null],
       [2, 2, null],
     ])
@@ -187,7 +187,7 @@ describe('result paging', () => {
 
   it('a later failing page keeps the results and marks the footer', async () => {
     const s = await open()
-    neighbours.getGameList = vi.fn().mockResolvedValueOnce(gameList(30, games(1, 10))).mockRejectedValueOnce(new Error('down'))
+    gamePorts.getGameList = vi.fn().mockResolvedValueOnce(gameList(30, games(1, 10))).mockRejectedValueOnce(new Error('down'))
     s.state.textController.text = 'x'
     s.onSearch()
     await flush()

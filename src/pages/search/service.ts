@@ -4,7 +4,7 @@ import { LoadStatus } from '@/common/view_model/load_status'
 import { CacheUtil } from '@/common/util/cache_util'
 import { MatomoUtil } from '@/common/util/matomo_util'
 import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
-import { neighbours } from '@/pages/game/neighbours'
+import { gamePorts } from '@/services/game_ports'
 import { SearchPageStatus, SearchState } from './state'
 
 /** The label of the hot games. */
@@ -62,7 +62,7 @@ export class SearchService extends BaseViewModel {
 
   async _getSearchAssociate() {
     try {
-      const reply = await neighbours.getSearchAssociate(this._trimmed)
+      const reply = await gamePorts.getSearchAssociate(this._trimmed)
       this.state.associateList = reply.game ?? []
       this.update(['associate'])
     } catch {
@@ -105,7 +105,7 @@ export class SearchService extends BaseViewModel {
     }
     s.refreshController.startLoad()
     try {
-      const reply = await neighbours.getGameList(new GameListRequestModel({ title: this._trimmed, page: s.page + 1, count: 10 }))
+      const reply = await gamePorts.getGameList(new GameListRequestModel({ title: this._trimmed, page: s.page + 1, count: 10 }))
       s.gameList = [...s.gameList, ...(reply.games ?? [])]
       s.page += 1
       s.total = reply.total
@@ -127,7 +127,7 @@ export class SearchService extends BaseViewModel {
       return
     }
     try {
-      const reply = await neighbours.getGameList(new GameListRequestModel({ page: s.hotPage + 1, count: 10, label: HOT_LABEL_ID }))
+      const reply = await gamePorts.getGameList(new GameListRequestModel({ page: s.hotPage + 1, count: 10, label: HOT_LABEL_ID }))
       s.hotGameList = [...s.hotGameList, ...(reply.games ?? [])]
       s.hotPage += 1
       s.hotTotal = reply.total

@@ -1,5 +1,5 @@
 import { LoadStatus } from '@/common/view_model/load_status'
-import { RefreshController } from '@/pages/game/refresh_controller'
+import { RefreshController } from '@/common/mixin/refresh_state'
 import type { AssociateGameModel } from '@/sdk/api/model/game/search_associate_model'
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
 

@@ -1,6 +1,4 @@
 import { Get } from '@/common/view_model/get'
-import type { BaseViewModel } from '@/common/view_model/base_view_model'
-import type { ViewModelClass } from '@/common/view_model/get'
 import { AppConfig } from '@/common/manager/app_config'
 import { PushManager } from '@/common/manager/push_manager'
 import { WeChatManager } from '@/common/manager/wechat_manager'
@@ -15,13 +13,8 @@ import { ClientConfigService } from '@/services/client_config_service'
 /** How long the splash waits in all for the IP lookup and the analytics start. */
 export const STARTUP_WAIT_MS = 5000
 
-// Modules of the engine and session that join the sequence; loaded lazily so the splash does not wait on them.
-const engineMods = import.meta.glob<{ CoreSDK: { instance: { init(): Promise<void> } } }>('/src/sdk/core-sdk/core_sdk.ts')
-const dispatchMods = import.meta.glob<{ SocketIoHelper: { instance: { init(): void | Promise<void> } } }>('/src/components/helper/socket_io_helper.ts')
-const accelerateMods = import.meta.glob<{ AccelerateService: ViewModelClass<BaseViewModel> & (new () => BaseViewModel) }>(
-  '/src/services/accelerate_service.ts',
-)
-
+// The engine, the message dispatch and the acceleration join the sequence as chunks of their own, loaded
+// lazily so the splash does not wait on them.
 /** A started step: not awaited, and its failure never reaches the sequence. */
 function started(step: () => unknown): void {
   try {
@@ -30,11 +23,6 @@ function started(step: () => unknown): void {
   } catch {
     /* dropped */
   }
-}
-
-function firstOf<T>(mods: Record<string, () => Promise<T>>): (() => Promise<T>) | null {
-  const k = Object.keys(mods)[0]
-  return k ? mods[k]! : null
 }
 
 let ran: Promise<void> | null = null
@@ -50,16 +38,13 @@ export function resetStartupForTest() {
 
 async function run(): Promise<void> {
   started(() => PushManager.instance.init())
-  const engine = firstOf(engineMods)
-  started(async () => (await engine?.())?.CoreSDK.instance.init())
-  const dispatch = firstOf(dispatchMods)
-  started(async () => (await dispatch?.())?.SocketIoHelper.instance.init())
+  started(async () => (await import('@/sdk/core-sdk/core_sdk')).CoreSDK.instance.init())
+  started(async () => (await import('@/components/helper/socket_io_helper')).SocketIoHelper.instance.init())
   started(() => WeChatManager.instance.init())
-  const accelerate = firstOf(accelerateMods)
   // Registered for the life of the app, before anything can ask for an acceleration.
   started(async () => {
-    const m = await accelerate?.()
-    if (m && !Get.isRegistered(m.AccelerateService)) Get.put(new m.AccelerateService())
+    const { AccelerateService } = await import('@/services/accelerate_service')
+    if (!Get.isRegistered(AccelerateService)) Get.put(new AccelerateService())
   })
   const config = Get.tryFind(ClientConfigService)
   if (config) started(() => config.init())

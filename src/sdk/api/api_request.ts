@@ -8,7 +8,8 @@ import { IPUtil } from '@/common/util/ip_util'
 import { PlatformUtil } from '@/common/util/platform_util'
 import { RandomUtil } from '@/common/util/random_util'
 import { RetryPolicy } from '@/common/util/retry_policy'
-import { SessionHooks, SessionStore } from './session_store'
+import { SessionStore } from './session_store'
+import { SdkUi } from '@/sdk/sdk_ui'
 
 export const UN_NEED_TOKEN_TAG = 'unNeedToken'
 export const LOGIN_INVALID_TEXT = '登录已失效'
@@ -64,8 +65,8 @@ export abstract class ApiRequest extends BaseRequest {
 
   onLoginInvalid(): void {
     this.doCancel()
-    SessionHooks.alert(LOGIN_INVALID_TEXT)
-    SessionHooks.logout()
+    SdkUi.alert(LOGIN_INVALID_TEXT)
+    SdkUi.logout()
   }
 
   /** "seconds nonce md5(lower-cased path + seconds + nonce + key)". */

@@ -61,19 +61,3 @@ export const SessionStore = {
     return memoRead(loginMemo, CacheKeys.loginInfo, LoginModel.fromJson) !== null
   },
 }
-
-/**
- * What the pipeline calls on an expired login, kept free of UI imports so that every request group can load
- * first. The session manager installs its own when it loads; until then the alert loads the dialogs on demand
- * and the stored records are cleared directly.
- */
-export const SessionHooks: { alert: (text: string) => void; logout: () => void } = {
-  alert(text) {
-    import('@/components/dialogs').then((m) => m.showAlertDialog(text)).catch(() => undefined)
-  },
-  logout() {
-    if (!LibCache.instance.isOpen) return
-    LibCache.instance.remove(CacheKeys.loginInfo).catch(() => undefined)
-    LibCache.instance.remove(CacheKeys.userInfo).catch(() => undefined)
-  },
-}

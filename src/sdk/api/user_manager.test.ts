@@ -7,16 +7,16 @@ import { CacheUtil } from '@/common/util/cache_util'
 import { MatomoUtil } from '@/common/util/matomo_util'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { Get } from '@/common/view_model/get'
-import { SocketIoHelper } from '@/components/helper/socket_io_helper'
+import { CoreSDK } from '@/sdk/core-sdk/core_sdk'
 import { HomeService } from '@/pages/home/service'
-import { HomeType } from '@/pages/home/home_type'
+import { HomeType } from '@/common/navigator/home_type'
 import { LoginModel } from './model/user/login_model'
 import { UserModel } from './model/user/user_model'
 import { UserLoginRequestModel } from './model/user/user_request_models'
 import { UserRequest } from './request/user_request'
 import { OrderRequest } from './request/order_request'
 import { CouponExpireModel } from './model/order/coupon_expire_model'
-import { SessionUi } from './session_ui'
+import { SdkUi } from '@/sdk/sdk_ui'
 import { memoryStore } from './stand_in_for_tests'
 import { UserManager, parseDateTime } from './user_manager'
 
@@ -27,10 +27,10 @@ let um: UserManager
 beforeEach(async () => {
   await memoryStore()
   um = UserManager.resetForTest()
-  vi.spyOn(SessionUi, 'showLoading').mockImplementation(() => undefined)
-  vi.spyOn(SessionUi, 'dismissLoading').mockImplementation(() => undefined)
-  vi.spyOn(SessionUi, 'jumpToLoginPage').mockImplementation(() => undefined)
-  vi.spyOn(SocketIoHelper.instance, 'connect').mockResolvedValue(undefined)
+  vi.spyOn(SdkUi, 'showLoading').mockImplementation(() => undefined)
+  vi.spyOn(SdkUi, 'dismissLoading').mockImplementation(() => undefined)
+  vi.spyOn(SdkUi, 'jumpToLoginPage').mockImplementation(() => undefined)
+  vi.spyOn(CoreSDK.instance, 'initCore').mockResolvedValue(undefined)
   vi.spyOn(PushManager.instance, 'setAlias').mockResolvedValue(undefined)
   vi.spyOn(PushManager.instance, 'deleteAlias').mockResolvedValue(undefined)
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
@@ -54,13 +54,13 @@ describe('run after login', () => {
     const b = vi.fn()
     um.checkIsLogin(a)
     um.checkIsLogin(b)
-    expect(SessionUi.jumpToLoginPage).toHaveBeenCalledTimes(2)
+    expect(SdkUi.jumpToLoginPage).toHaveBeenCalledTimes(2)
     await logIn()
     um.onLoginSuccess()
     expect(a).not.toHaveBeenCalled()
     expect(b).toHaveBeenCalledTimes(1)
     expect(PushManager.instance.setAlias).toHaveBeenCalledWith('13800138000')
-    expect(SocketIoHelper.instance.connect).toHaveBeenCalled()
+    await vi.waitFor(() => expect(CoreSDK.instance.initCore).toHaveBeenCalled())
   })
 
   it('runs the action at once when logged in', async () => {
@@ -68,7 +68,7 @@ describe('run after login', () => {
     const a = vi.fn()
     um.checkIsLogin(a)
     expect(a).toHaveBeenCalledTimes(1)
-    expect(SessionUi.jumpToLoginPage).not.toHaveBeenCalled()
+    expect(SdkUi.jumpToLoginPage).not.toHaveBeenCalled()
   })
 
   it('never runs the previous user’s action after a logout', async () => {
@@ -162,7 +162,7 @@ describe('loginOrRegister', () => {
     expect(um.loginModel?.authorization).toBe('tok')
     await vi.waitFor(() => expect(um.userModel?.id).toBe(100001))
     expect(MatomoUtil.eventTap).toHaveBeenCalledWith('验证码登录', { nameJson: { status: '成功', message: 'success' } })
-    expect(SessionUi.dismissLoading).toHaveBeenCalledTimes(1)
+    expect(SdkUi.dismissLoading).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -175,7 +175,7 @@ describe('loginOrRegister', () => {
     expect(um.loginModel).toBeNull()
     expect(ToastUtil.show).toHaveBeenCalledTimes(toast ? 1 : 0)
     expect(MatomoUtil.eventTap).toHaveBeenCalledWith('账密登录', { nameJson: { status: '失败', message } })
-    expect(SessionUi.dismissLoading).toHaveBeenCalledTimes(1)
+    expect(SdkUi.dismissLoading).toHaveBeenCalledTimes(1)
   })
 
   it('sends no event without a category', async () => {
@@ -231,7 +231,7 @@ describe('updateUserInfo', () => {
     vi.spyOn(UserRequest.instance, 'editUser').mockRejectedValue(new HttpError(200, null, 1, '用户名应为3-11个字符'))
     expect(await um.updateUserInfo(new (await import('./model/user/user_request_models')).EditUserRequestModel({ username: 'ab' }))).toBe(false)
     expect(ToastUtil.show).toHaveBeenCalledWith('用户名应为3-11个字符')
-    expect(SessionUi.dismissLoading).toHaveBeenCalledTimes(1)
+    expect(SdkUi.dismissLoading).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -282,9 +282,9 @@ describe('expiring-coupon dialog', () => {
   ])('offers the server notice %j', async (json, notice, confirmText, couponId) => {
     await CacheUtil.saveLoginInfo(LOGIN)
     vi.spyOn(OrderRequest.instance, 'getCouponExpire').mockResolvedValue(CouponExpireModel.fromJson(json))
-    const dialog = vi.spyOn(SessionUi, 'showNormalDialog').mockImplementation((_m, onConfirm) => onConfirm())
-    const recharge = vi.spyOn(SessionUi, 'jumpToRechargeCenterPage').mockImplementation(() => undefined)
-    const coupons = vi.spyOn(SessionUi, 'jumpToMyCouponPage').mockImplementation(() => undefined)
+    const dialog = vi.spyOn(SdkUi, 'showNormalDialog').mockImplementation((_m, onConfirm) => onConfirm())
+    const recharge = vi.spyOn(SdkUi, 'jumpToRechargeCenterPage').mockImplementation(() => undefined)
+    const coupons = vi.spyOn(SdkUi, 'jumpToMyCouponPage').mockImplementation(() => undefined)
     await um.checkIsShowCouponExpireDialog()
     expect(dialog).toHaveBeenCalledWith(notice.msg ?? '', expect.any(Function), { title: '温馨提示', confirmText })
     if (couponId !== null) expect(recharge).toHaveBeenCalledWith(couponId)
@@ -298,7 +298,7 @@ describe('expiring-coupon dialog', () => {
   ])('shows nothing when %s', async (_n, loggedIn, source) => {
     if (loggedIn) await CacheUtil.saveLoginInfo(LOGIN)
     UserManager.couponExpireSource = source
-    const dialog = vi.spyOn(SessionUi, 'showNormalDialog').mockImplementation(() => undefined)
+    const dialog = vi.spyOn(SdkUi, 'showNormalDialog').mockImplementation(() => undefined)
     await um.checkIsShowCouponExpireDialog()
     expect(dialog).not.toHaveBeenCalled()
   })

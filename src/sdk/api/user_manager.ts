@@ -5,16 +5,14 @@ import { MatomoUtil } from '@/common/util/matomo_util'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { PushManager } from '@/common/manager/push_manager'
 import { HttpError } from '@/common/request/http_error'
-import { MessageTargets, SocketIoHelper } from '@/components/helper/socket_io_helper'
-import { HomeService } from '@/pages/home/service'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 import type { LoginModel } from './model/user/login_model'
 import type { UserModel } from './model/user/user_model'
 import { type EditUserRequestModel, UserLoginRequestModel } from './model/user/user_request_models'
 import { OrderRequest } from './request/order_request'
 import { UserRequest } from './request/user_request'
-import { SessionHooks, SessionStore } from './session_store'
-import { SessionUi } from './session_ui'
+import { SessionStore } from './session_store'
+import { SdkUi } from '@/sdk/sdk_ui'
 
 export type Callback = () => void
 
@@ -115,7 +113,7 @@ export class UserManager {
       return
     }
     this.pendingLoginAction = action
-    SessionUi.jumpToLoginPage()
+    SdkUi.jumpToLoginPage()
   }
 
   addLoginListener(listener: Callback): void {
@@ -138,7 +136,8 @@ export class UserManager {
         /* the action's own failure */
       }
     }
-    SocketIoHelper.instance.connect().catch(drop)
+    // A new login: the engine's message identity starts again.
+    void import('@/sdk/core-sdk/core_sdk').then(({ CoreSDK }) => CoreSDK.instance.initCore()).catch(drop)
     for (const l of [...this.loginListeners]) {
       if (!this.loginListeners.includes(l)) continue
       try {
@@ -156,7 +155,7 @@ export class UserManager {
     let result = false
     let message = 'success'
     try {
-      SessionUi.showLoading()
+      SdkUi.showLoading()
       const login = await UserRequest.instance.login(model)
       CacheUtil.saveLoginInfo(login).catch(drop)
       this.refreshUserInfo().catch(drop)
@@ -167,7 +166,7 @@ export class UserManager {
         message = e.responseMessage
       }
     } finally {
-      SessionUi.dismissLoading()
+      SdkUi.dismissLoading()
     }
     if (opts.matomoCategory) MatomoUtil.eventTap(opts.matomoCategory, { nameJson: { status: result ? '成功' : '失败', message } })
     return result
@@ -213,7 +212,7 @@ export class UserManager {
   /** Edits the profile (nickname, avatar) with the loading box; the server's message as a toast on failure. */
   async updateUserInfo(model: EditUserRequestModel): Promise<boolean> {
     try {
-      SessionUi.showLoading()
+      SdkUi.showLoading()
       await UserRequest.instance.editUser(model)
       this.refreshUserInfo().catch(drop)
       return true
@@ -221,7 +220,7 @@ export class UserManager {
       if (e instanceof HttpError && e.responseMessage !== null) ToastUtil.show(e.responseMessage)
       return false
     } finally {
-      SessionUi.dismissLoading()
+      SdkUi.dismissLoading()
     }
   }
 
@@ -239,7 +238,7 @@ export class UserManager {
     CacheUtil.clearUserModel().catch(drop)
     this.pendingLoginAction = null
     PushManager.instance.deleteAlias().catch(drop)
-    SessionUi.backToHomeGameTab()
+    SdkUi.backToHomeGameTab()
   }
 
   get isVipTimingValid(): boolean {
@@ -278,22 +277,19 @@ export class UserManager {
     }
     if (!notice) return
     const n = notice
-    SessionUi.showNormalDialog(
+    SdkUi.showNormalDialog(
       n.msg ?? '',
       () => {
-        if (n.type === 1) SessionUi.jumpToRechargeCenterPage(n.couponId)
-        else SessionUi.jumpToMyCouponPage()
+        if (n.type === 1) SdkUi.jumpToRechargeCenterPage(n.couponId)
+        else SdkUi.jumpToMyCouponPage()
       },
       { title: '温馨提示', confirmText: n.type === 1 ? '使用' : '查看' },
     )
   }
 }
 
-// What other modules reach of the session.
-SessionHooks.alert = (text) => SessionUi.alert(text)
-SessionHooks.logout = () => UserManager.instance.logout()
-MessageTargets.refreshUserInfo = () => UserManager.instance.refreshUserInfo()
-HomeService.setLoginCheck((action) => UserManager.instance.checkIsLogin(action))
+// What other modules reach of the session: the pipeline's logout and the navigator's login gate.
+SdkUi.logout = () => UserManager.instance.logout()
 RouterJumpUtil.setLoginGate((action) => UserManager.instance.checkIsLogin(action))
 
 // Demo builds only: the end-to-end tests drive a login through the real session code.

@@ -1,9 +1,9 @@
 // What the engine bridge needs from the rest of the app, in one place so each can be swapped in tests.
-import { showWaringAlertDialog } from '@/components/dialogs/common_dialogs'
 import { Logger } from '@/base/logger/logger'
 import { PlatformUtil } from '@/common/util/platform_util'
 import { SystemRequest } from '@/sdk/api/request/system_request'
 import type { AccelerateDataRequestModel } from '@/sdk/api/model/system/accelerate_data_request_model'
+import { SdkUi } from '@/sdk/sdk_ui'
 
 /** Appends to today's "app" log. */
 export function writeAppLog(text: string): void {
@@ -21,7 +21,7 @@ export function appVersion(): Promise<string> {
 
 /** The one-button warning alert without a title. */
 export function showWarningAlert(message: string): void {
-  showWaringAlertDialog(message)
+  SdkUi.warningAlert(message)
 }
 
 export async function uploadAccelerateData(model: AccelerateDataRequestModel): Promise<void> {

@@ -1,17 +1,27 @@
 import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
-import { neighbours } from '../neighbours'
+import { gamePorts } from '@/services/game_ports'
 import { TabController } from '../tab_controller'
 import { GameAllState } from './state'
 import { GameService } from '../service'
 
 export class GameAllService extends BaseViewModel {
   readonly state: GameAllState
+  private _detachFromTab: (() => void) | null = null
 
   constructor(state: GameAllState = new GameAllState()) {
     super()
     this.state = reactive(state) as GameAllState
+  }
+
+  override onInit() {
+    this._detachFromTab = BaseViewModel.findViewModel(GameService)?.attachAllPane(this) ?? null
+  }
+
+  override onClose() {
+    this._detachFromTab?.()
+    this._detachFromTab = null
   }
 
   init() {
@@ -54,7 +64,7 @@ export class GameAllService extends BaseViewModel {
   }
 
   async _getCategoryList() {
-    const list = await neighbours.getGameCategoryList()
+    const list = await gamePorts.getGameCategoryList()
     const first = list[0]
     if (!first) throw new Error('no game category')
     this.state.categoryList = list
@@ -65,6 +75,6 @@ export class GameAllService extends BaseViewModel {
   }
 
   async _getAdvList() {
-    this.state.advList = await neighbours.getAdvertisementList('right')
+    this.state.advList = await gamePorts.getAdvertisementList('right')
   }
 }

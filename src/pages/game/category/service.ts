@@ -1,39 +1,9 @@
 import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
-import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
-import { neighbours } from '../neighbours'
+import { gamePorts } from '@/services/game_ports'
+import { loadNextGamePage } from '@/services/game_list_paging'
 import { CategoryGameState } from './state'
-import type { RefreshState } from '../refresh_controller'
-
-/**
- * One page of a paged game list by the shared rule: the next page of 10 until the total is reached.
- * Returns whether `update` should follow (false when everything was loaded already).
- */
-export async function loadNextGamePage(
-  s: RefreshState & { loadStatus: LoadStatus; gameList: unknown[] },
-  filter: { category?: number; label?: number },
-): Promise<boolean> {
-  if (s.isAllLoaded) {
-    s.refreshController.loadNoData()
-    return false
-  }
-  const page = s.page + 1
-  s.refreshController.startLoad()
-  try {
-    const reply = await neighbours.getGameList(new GameListRequestModel({ page, count: 10, ...filter }))
-    // Appended in place: a list thousands of games long is not copied for every page.
-    s.gameList.push(...(reply.games ?? []))
-    s.page = page
-    s.total = reply.total
-    s.loadStatus = LoadStatus.success
-  } catch {
-    if (s.loadStatus !== LoadStatus.success) s.loadStatus = LoadStatus.error
-  }
-  // A failed later page ends the load normally; the next gesture asks for the same page.
-  s.refreshController.loadComplete()
-  return true
-}
 
 export class CategoryGameService extends BaseViewModel {
   readonly state: CategoryGameState
@@ -45,7 +15,7 @@ export class CategoryGameService extends BaseViewModel {
   }
 
   override onInit() {
-    this._detachEdition = neighbours.addEditionListener(() => this.onChangeSoftEdition())
+    this._detachEdition = gamePorts.addEditionListener(() => this.onChangeSoftEdition())
   }
 
   override onClose() {

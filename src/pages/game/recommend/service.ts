@@ -5,7 +5,7 @@ import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_mod
 import { showAlertDialog, DialogContentType } from '@/components/dialogs'
 import { MessageTargets } from '@/components/helper/socket_io_helper'
 import { NotificationManager } from '@/common/manager/notification_manager'
-import { neighbours } from '../neighbours'
+import { gamePorts } from '@/services/game_ports'
 import { GameRecommendState } from './state'
 
 /** Games per recommended category on the discover page. */
@@ -22,7 +22,7 @@ export class GameRecommendService extends BaseViewModel {
 
   override onInit() {
     void this._init()
-    this._detachEdition = neighbours.addEditionListener(() => void this.onChangeSoftEdition())
+    this._detachEdition = gamePorts.addEditionListener(() => void this.onChangeSoftEdition())
   }
 
   override onClose() {
@@ -73,16 +73,16 @@ export class GameRecommendService extends BaseViewModel {
   }
 
   async _getAdvList() {
-    this.state.advList = await neighbours.getAdvertisementList('left')
+    this.state.advList = await gamePorts.getAdvertisementList('left')
   }
 
   async _getGameLabelList() {
-    this.state.labelList = await neighbours.getGameLabelList()
+    this.state.labelList = await gamePorts.getGameLabelList()
   }
 
   async _getCategoryList() {
     try {
-      this.state.categoryList = await neighbours.getGameCategoryList({ isRecommend: 1 })
+      this.state.categoryList = await gamePorts.getGameCategoryList({ isRecommend: 1 })
     } catch {
       return
     }
@@ -97,7 +97,7 @@ export class GameRecommendService extends BaseViewModel {
 
   async _getCategoryGameList(categoryId: number) {
     try {
-      const reply = await neighbours.getGameList(new GameListRequestModel({ page: 1, count: CATEGORY_STRIP_COUNT, category: categoryId }))
+      const reply = await gamePorts.getGameList(new GameListRequestModel({ page: 1, count: CATEGORY_STRIP_COUNT, category: categoryId }))
       this.state.categoryGameMap.set(categoryId, reply.games ?? [])
     } catch {
       // The entry stays as it was.
@@ -106,7 +106,7 @@ export class GameRecommendService extends BaseViewModel {
 
   async _getAnnouncementModel() {
     try {
-      this.state.announcementModel = await neighbours.getAnnouncementModel()
+      this.state.announcementModel = await gamePorts.getAnnouncementModel()
       this.update(['announcementModel'])
     } catch {
       // The previous announcement stays.

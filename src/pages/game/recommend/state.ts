@@ -5,7 +5,7 @@ import type { CommonLabelModel } from '@/sdk/api/model/common/common_label_model
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
 import type { AdvertisementModel } from '@/sdk/api/model/advertisement/advertisement_model'
 import type { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
-import { RefreshController } from '../refresh_controller'
+import { RefreshController } from '@/common/mixin/refresh_state'
 
 export class GameRecommendState {
   labelList: GameLabelModel[] = []

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { registerLocalFile } from '@/base/net/local_files'
 import { CacheUtil } from '@/common/util/cache_util'
 import { HttpError } from '@/common/request/http_error'
-import { SessionHooks } from '../session_store'
+import { SdkUi } from '@/sdk/sdk_ui'
 import { configureClient, memoryStore, startStandIn, type RunningStandIn } from '../stand_in_for_tests'
 import { EditPasswordRequestModel, EditUserRequestModel, RealNameAuthRequestModel, UserLoginRequestModel } from '../model/user/user_request_models'
 import type { LoginModel } from '../model/user/login_model'
@@ -204,14 +204,14 @@ describe('public calls and login state', () => {
   })
 
   it('never answers a logged-out user with 401', async () => {
-    const alert = vi.spyOn(SessionHooks, 'alert').mockImplementation(() => undefined)
+    const alert = vi.spyOn(SdkUi, 'alert').mockImplementation(() => undefined)
     const e = await failure(api().getUserDetailInfo())
     expect(e).toMatchObject({ statusCode: 200, responseCode: 1, responseMessage: '请先登录' })
     expect(alert).not.toHaveBeenCalled()
   })
 
   it('answers a login the stand-in ended with 401, which clears the stored login', async () => {
-    const alert = vi.spyOn(SessionHooks, 'alert').mockImplementation(() => undefined)
+    const alert = vi.spyOn(SdkUi, 'alert').mockImplementation(() => undefined)
     const login = await smsLogin()
     expect(await api().getHtmlToken()).toMatch(/^[0-9a-f]{32}$/)
     standIn.ctx.state.logoutAll(login.id)

@@ -1,19 +1,18 @@
 // What the game screens use of the rest of the app, in one place: the request calls, the jump functions,
 // the session, the acceleration service, the edition service and the home tabs. Screens go through
-// `neighbours`; tests replace single entries with `provideNeighbours`.
+// `gamePorts`; tests replace single entries with `provideGamePorts`.
 import { GameRequest } from '@/sdk/api/request/game_request'
 import { AdvertisementRequest } from '@/sdk/api/request/advertisement_request'
 import { SystemRequest } from '@/sdk/api/request/system_request'
 import { UserManager } from '@/sdk/api/user_manager'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
-import { Get } from '@/common/view_model/get'
 import { WeChatManager } from '@/common/manager/wechat_manager'
-import { AccelerateService, AccelerateStartMode } from '@/services/accelerate_service'
+import { AccelerateService } from '@/services/accelerate_service'
+import { AccelerateStartMode } from '@/services/accelerate_start_mode'
 import { SoftEditionService } from '@/services/soft_edition_service'
-import { HomeService } from '@/pages/home/service'
-import { HomeType } from '@/pages/home/home_type'
-import { PicturePreviewItem } from '@/pages/picture_preview/state'
+import { HomeType, switchHomeTab } from '@/common/navigator/home_type'
+import { PicturePreviewItem } from '@/common/navigator/picture_preview_item'
 import type { GameListModel } from '@/sdk/api/model/game/game_list_model'
 import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
@@ -25,10 +24,10 @@ import type { AdvertisementModel } from '@/sdk/api/model/advertisement/advertise
 import type { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
 import type { WeChatScene } from '@/native/wechat/definitions'
 
-export { AccelerateStartMode, HomeType }
+
 export type WeChatShareScene = WeChatScene
 
-export interface Neighbours {
+export interface GamePorts {
   getGameList(model: GameListRequestModel): Promise<GameListModel>
   getCollectedGameList(model: GameListRequestModel): Promise<GameListModel>
   gameCollect(model: GameCollectRequestModel): Promise<unknown>
@@ -70,7 +69,7 @@ export interface Neighbours {
 
 const ignore = () => {}
 
-export const neighbours: Neighbours = {
+export const gamePorts: GamePorts = {
   getGameList: (m) => GameRequest.instance.getGameList(m),
   getCollectedGameList: (m) => GameRequest.instance.getCollectedGameList(m),
   gameCollect: (m) => GameRequest.instance.gameCollect(m),
@@ -120,11 +119,11 @@ export const neighbours: Neighbours = {
     return () => s.removeEditionListener(l)
   },
 
-  homeJumpTo: (type) => Get.find(HomeService).Logic.jumpTo(type),
+  homeJumpTo: (type) => void switchHomeTab(type),
   shareWebPage: (description, scene, thumbnail, title) => WeChatManager.instance.shareWebPage({ description, scene, thumbnail, title }),
 }
 
 /** Installs other implementations (tests). */
-export function provideNeighbours(entries: Partial<Neighbours>) {
-  Object.assign(neighbours, entries)
+export function provideGamePorts(entries: Partial<GamePorts>) {
+  Object.assign(gamePorts, entries)
 }

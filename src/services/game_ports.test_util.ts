@@ -1,28 +1,18 @@
-// A stand-in of the game screens' neighbours for unit tests: every call is a mock the test steers.
+// A stand-in of the game screens' ports for unit tests: every call is a mock the test steers.
 import { reactive } from 'vue'
 import { vi } from 'vitest'
-import type { Neighbours } from './neighbours'
+import type { GamePorts } from '@/services/game_ports'
 import { GameListModel } from '@/sdk/api/model/game/game_list_model'
 import { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
 import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
 
-export enum AccelerateStartMode {
-  direct = 0,
-  selectLine = 1,
-}
-export enum HomeType {
-  game = 'game',
-  accelerate = 'accelerate',
-  gift = 'gift',
-  mine = 'mine',
-}
 
 export const loginListeners: (() => void)[] = []
 export const editionListeners = new Set<() => void>()
 // Reactive, as the acceleration service's updates are for the views.
 export const accelerating = reactive({ id: null as number | null })
 
-export function fakeNeighbours(): Neighbours {
+export function fakeGamePorts(): GamePorts {
   return {
     getGameList: vi.fn(),
     getCollectedGameList: vi.fn(),
@@ -58,19 +48,19 @@ export function fakeNeighbours(): Neighbours {
   }
 }
 
-export const neighbours: Neighbours = fakeNeighbours()
+export const gamePorts: GamePorts = fakeGamePorts()
 
 /** Resets every mock and listener; call in beforeEach. */
-export function resetNeighbours() {
-  Object.assign(neighbours, fakeNeighbours())
+export function resetGamePorts() {
+  Object.assign(gamePorts, fakeGamePorts())
   loginListeners.length = 0
   editionListeners.clear()
   accelerating.id = null
 }
 
 /** The module as `vi.mock` replaces it. */
-export function neighboursModule() {
-  return { neighbours, provideNeighbours: (e: Partial<Neighbours>) => Object.assign(neighbours, e), AccelerateStartMode, HomeType }
+export function gamePortsModule() {
+  return { gamePorts, provideGamePorts: (e: Partial<GamePorts>) => Object.assign(gamePorts, e) }
 }
 
 /** Games with ids from `from`, titled "游戏<id>". */

@@ -1,5 +1,6 @@
 // The footer and header of a pull-to-refresh, load-more list; the controller finishes each gesture itself.
 import { reactive } from 'vue'
+import { RequestSequence } from '@/common/util/request_sequence'
 
 export type FooterStatus = 'idle' | 'loading' | 'failed' | 'noMore'
 
@@ -48,8 +49,12 @@ export class RefreshState {
   total: number | null = null
   page = 0
   pageSize = 10
+  /** @internal the list's requests: a page asked for before a reset (or a later request) is dropped. */
+  _requests = new RequestSequence()
 
+  /** Back to the first page; a page still on its way is dropped when it arrives. */
   resetRefreshState() {
+    this._requests.invalidate()
     this.total = null
     this.page = 0
     this.pageSize = 10
