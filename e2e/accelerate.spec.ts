@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type StandIn } from './fixtures'
+import { test, expect, openSignedIn, type StandIn } from './fixtures'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { GAMES, linesOf } from '../dev-server/data/catalog'
-import { accelSessions } from '../dev-server/routes/game'
 import { settleUser } from '../dev-server/routes/session_clock'
 
 type Win = {
@@ -17,20 +16,11 @@ type Win = {
 // A listed game of both editions that needs no real-name check, with more than one zone.
 const GAME_ID = GAMES.find((g) => g.package_name && !g.real_auth && !g.limited_free && g.modes.includes('mainland') && g.zoneIds.length > 1)!.id
 
-/** Opens the app signed in with a fresh session of the demo user. */
-async function openSignedIn(page: Page, standIn: StandIn) {
-  const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
-  // Sessions of earlier tests of this worker would count as another device.
-  accelSessions(standIn.ctx.state).clear()
-  const session = standIn.ctx.state.login(user)
-  await openApp(page, {
-    is_agree_agreement: true,
-    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
-  })
+/** Signed in as the demo user, with the acceleration service registered. */
+async function openAccelerating(page: Page, standIn: StandIn) {
+  const signedIn = await openSignedIn(page, standIn)
   await page.waitForFunction(() => !!(window as unknown as Win).__tovik?.accelerate)
-  // The home page's activity picture comes first; it is closed as a user would.
-  await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
-  return { user, session }
+  return signedIn
 }
 
 const tap = (page: Page, gameId: number, mode = 0) =>
@@ -40,14 +30,14 @@ const sessionCalls = (standIn: StandIn) => standIn.ctx.controls.log.filter((e) =
 const screen = (page: Page) => page.getByTestId('accelerate-detail')
 
 async function startAndWait(page: Page, standIn: StandIn) {
-  await openSignedIn(page, standIn)
+  await openAccelerating(page, standIn)
   await tap(page, GAME_ID)
   await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
 }
 
 test.describe('acceleration', () => {
   test('a tap runs the acceleration: request, connected, time ticking, figures shown; the time goes on after leaving', async ({ page, standIn }) => {
-    await openSignedIn(page, standIn)
+    await openAccelerating(page, standIn)
     await standIn.force({ path: '/api/v2/module/line/session', delayMs: 800, times: 1 })
     await tap(page, GAME_ID)
     await expect(page.getByTestId('status-text')).toHaveText('加速请求中~')
@@ -70,7 +60,7 @@ test.describe('acceleration', () => {
 
   test('a network change then DISCONNECT reconnects silently with a second session', async ({ page, standIn }) => {
     await page.addInitScript(() => sessionStorage.setItem('__net', '1'))
-    await openSignedIn(page, standIn)
+    await openAccelerating(page, standIn)
     await page.evaluate(() => (window as unknown as Win).__tovik.connectivity.simulate('wifi'))
     await tap(page, GAME_ID)
     await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
@@ -100,7 +90,7 @@ test.describe('acceleration', () => {
       [49169, '需要实名', 'edit_info'],
     ] as const) {
       test(`${code}: toast and the page it leads to`, async ({ page, standIn }) => {
-        await openSignedIn(page, standIn)
+        await openAccelerating(page, standIn)
         await standIn.force({ path: '/api/v2/module/line/session', code, info, times: 1 })
         await tap(page, GAME_ID)
         await expect(page.getByText(info)).toBeVisible()
@@ -110,7 +100,7 @@ test.describe('acceleration', () => {
   })
 
   test('53252: the take-over question, the release call and a new attempt', async ({ page, standIn }) => {
-    await openSignedIn(page, standIn)
+    await openAccelerating(page, standIn)
     await standIn.force({ path: '/api/v2/module/line/session', code: 53252, info: '其他设备', times: 1 })
     await tap(page, GAME_ID)
     await expect(page.getByText('您正在其他地方使用加速，是否继续加速?')).toBeVisible()
@@ -132,7 +122,7 @@ test.describe('acceleration', () => {
   })
 
   test('the zone picker: choosing a line opens the screen on that line', async ({ page, standIn }) => {
-    await openSignedIn(page, standIn)
+    await openAccelerating(page, standIn)
     await tap(page, GAME_ID, 1)
     const sheet = page.getByTestId('game-zone-sheet')
     await expect(sheet.getByText('选择区服节点')).toBeVisible()
@@ -174,7 +164,7 @@ test.describe('acceleration', () => {
     const latencies: Record<string, number | null> = { '10.9.0.1': 200, '10.9.0.2': null, '10.9.0.3': 99, '10.9.0.4': 100, '10.9.0.5': 199 }
 
     async function openPicker(page: Page, standIn: StandIn) {
-      await openSignedIn(page, standIn)
+      await openAccelerating(page, standIn)
       await standIn.force({ path: '/api/v2/module/line/zones', code: 0, data: zones })
       // The ping stand-in exists once something pinged: open the sheet once, then set the figures.
       await tap(page, GAME_ID, 1)
@@ -245,7 +235,7 @@ test.describe('acceleration', () => {
 
   test.describe('from a game row', () => {
     async function allGames(page: Page, standIn: StandIn) {
-      await openSignedIn(page, standIn)
+      await openAccelerating(page, standIn)
       await page.getByText('全部', { exact: true }).first().click()
       const rows = page.getByTestId('game-row')
       await expect(rows.first()).toBeVisible()

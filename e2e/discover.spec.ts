@@ -1,31 +1,20 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type StandIn } from './fixtures'
+import { test, expect, openHome, openSignedIn, type StandIn } from './fixtures'
 import { ANNOUNCEMENTS } from '../dev-server/data/content'
-import { DEMO_PHONE } from '../dev-server/core/state'
 
 type Win = { __tovik: { engine: { emitMessage(p: Record<string, unknown>): void } } }
 
-async function closeActivityPicture(page: Page) {
-  await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
-}
-
-async function openSignedIn(page: Page, standIn: StandIn) {
-  const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
-  const session = standIn.ctx.state.login(user)
-  await openApp(page, {
-    is_agree_agreement: true,
-    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
-  })
+/** Signed in, with the engine stand-in ready to push messages. */
+async function openWithEngine(page: Page, standIn: StandIn) {
+  await openSignedIn(page, standIn)
   await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__tovik?.engine)
-  await closeActivityPicture(page)
 }
 
 test.describe('discover announcement', () => {
   test('the strip shows the announcement that arrives after the page, and a tap opens its text', async ({ page, standIn }) => {
     // A late announcement: the strip is mounted empty first, as it is whenever the network is slow.
     await standIn.force({ path: '/api/notice', delayMs: 1500, times: 1 })
-    await openApp(page, { is_agree_agreement: true })
-    await closeActivityPicture(page)
+    await openHome(page)
     const strip = page.getByTestId('announcement')
     const { name, raw_content } = ANNOUNCEMENTS.mainland
     await expect(strip).toContainText(name + raw_content.slice(0, 6), { timeout: 10_000 })
@@ -35,7 +24,7 @@ test.describe('discover announcement', () => {
   })
 
   test('a pushed new_notice replaces the text of the strip', async ({ page, standIn }) => {
-    await openSignedIn(page, standIn)
+    await openWithEngine(page, standIn)
     const strip = page.getByTestId('announcement')
     await expect(strip).toContainText(ANNOUNCEMENTS.mainland.name)
     const next = { name: '线路维护', content: '<p>今晚两点维护</p>', raw_content: '今晚两点维护' }
@@ -52,8 +41,7 @@ test.describe('discover announcement', () => {
       '<p onclick="window.__pwned=1">维护<img src="x" onerror="window.__pwned=2"><script>window.__pwned=3</script>' +
       '<a href="javascript:window.__pwned=4">坏链接</a><a href="https://m.tovik.example/a">好链接</a></p>'
     await standIn.force({ path: '/api/notice', code: 0, data: { name: '公告', content, raw_content: '维护' } })
-    await openApp(page, { is_agree_agreement: true })
-    await closeActivityPicture(page)
+    await openHome(page)
     await page.getByTestId('announcement').click()
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('好链接')

@@ -1,8 +1,5 @@
-import { accelSessions } from '../dev-server/routes/game'
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, openSignedIn } from './fixtures'
 import type { Page } from '@playwright/test'
-import type { StandIn } from './fixtures'
-import { DEMO_PHONE } from '../dev-server/core/state'
 
 type Hooks = {
   engine: {
@@ -12,21 +9,6 @@ type Hooks = {
     emitMessage(p: Record<string, unknown>): void
   }
   notifications: { shown: Map<number, { title: string; body: string; extra?: { payload?: string | null } }> }
-}
-
-const hooks = <T>(page: Page, fn: (h: Hooks) => T) => page.evaluate(fn as never) as Promise<T>
-
-/** Opens the app signed in with a fresh session of the demo user. */
-async function openSignedIn(page: Page, standIn: StandIn) {
-  const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
-  // Sessions that earlier tests of this worker opened would count as another device.
-  accelSessions(standIn.ctx.state).clear()
-  const session = standIn.ctx.state.login(user)
-  await openApp(page, {
-    is_agree_agreement: true,
-    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
-  })
-  return { user, session }
 }
 
 const socketOpen = (page: Page) => page.evaluate(() => (window as unknown as { __tovik?: Hooks }).__tovik?.engine?.socketOpen === true)

@@ -65,7 +65,7 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}) {
   await page.goto('/')
 }
 
-type RouterHook = { __tovik?: { router?: { currentRouterName: string; push(name: string, args?: object): Promise<unknown> } } }
+type RouterHook = { __tovik?: { router?: { currentRouterName: string; push(name: string, opts?: { arguments?: object }): Promise<unknown> } } }
 
 /** Opens the app with consent given and waits for home. */
 export async function openHome(page: Page, store: Record<string, unknown> = {}) {
@@ -78,7 +78,10 @@ export const route = (page: Page) => page.evaluate(() => (window as unknown as R
 
 /** Pushes a route as a jump function would (not awaited: the page's result is not waited for). */
 export const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => void (window as unknown as RouterHook).__tovik!.router!.push(n as string, a as object | undefined), [name, args] as const)
+  page.evaluate(
+    ([n, a]) => void (window as unknown as RouterHook).__tovik!.router!.push(n as string, { arguments: a as object | undefined }).catch(() => {}),
+    [name, args] as const,
+  )
 
 let phoneCounter = 0
 /** A phone number no earlier test of this run has used (users are created on first login). */
@@ -89,7 +92,8 @@ export function freshPhone(): string {
 
 /**
  * Opens the app signed in: the demo user by default, or the user of `phone` (created when new, as an SMS login would),
- * with a fresh login session. `store` adds stored entries; the home page's activity picture is closed as a user would.
+ * with a fresh login session. `store` adds stored entries; the home page's activity picture is closed as a user would
+ * (a start without it fails).
  */
 export async function openSignedIn(page: Page, standIn: StandIn, opts: { phone?: string; store?: Record<string, unknown> } = {}) {
   const state = standIn.ctx.state
@@ -100,6 +104,16 @@ export async function openSignedIn(page: Page, standIn: StandIn, opts: { phone?:
     login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: user.headimg, username: user.username },
     ...opts.store,
   })
-  await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
+  await closeActivityPicture(page, standIn)
   return { user, session }
+}
+
+/**
+ * Closes the activity picture a signed-in start shows, as a user would; fails when it does not come. Skipped only
+ * when a forced answer for the client configuration means the stand-in will not offer it.
+ */
+export async function closeActivityPicture(page: Page, standIn: StandIn) {
+  if (standIn.ctx.controls.rules.some((r) => r.path === '/api/client_config' || (r.path.endsWith('*') && '/api/client_config'.startsWith(r.path.slice(0, -1))))) return
+  await page.getByTestId('image-dialog-close').click({ timeout: 10_000 })
+  await expect(page.getByTestId('image-dialog-close')).toBeHidden()
 }

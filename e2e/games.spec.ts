@@ -1,30 +1,18 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type StandIn } from './fixtures'
+import { test, expect, openHome, openSignedIn, type StandIn } from './fixtures'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { CATEGORIES, GAMES } from '../dev-server/data/catalog'
 
 type Win = { __tovik: { wechat?: { lastShare: { title: string; description: string; scene: string } | null } } }
 
-const CONSENTED = { is_agree_agreement: true }
 
 /** Opens the app signed in as the demo user, with `collect` as the user's games. */
-async function openSignedIn(page: Page, standIn: StandIn, collect: number[] = []) {
+async function openWithGames(page: Page, standIn: StandIn, collect: number[] = []) {
   const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
-  const session = standIn.ctx.state.login(user)
   const mine = standIn.ctx.state.bag('collected-games', user.id, () => [] as number[])
   mine.splice(0, mine.length, ...collect)
-  await openApp(page, {
-    ...CONSENTED,
-    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
-    user_info: { id: user.id, phone: user.phone, username: user.username, invite_code: user.inviteCode },
-  })
-  await closeActivityPicture(page)
+  await openSignedIn(page, standIn, { store: { user_info: { id: user.id, phone: user.phone, username: user.username, invite_code: user.inviteCode } } })
   return user
-}
-
-// The home page's activity picture comes first; it is closed as a user would.
-async function closeActivityPicture(page: Page) {
-  await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
 }
 
 const mainlandGames = GAMES.filter((g) => g.modes.includes('mainland'))
@@ -32,8 +20,7 @@ const byHot = <T extends { hot: number }>(l: T[]) => [...l].sort((a, b) => b.hot
 
 test.describe('game tab', () => {
   test('a recommended category opens "全部" with that category selected and its games', async ({ page }) => {
-    await openApp(page, CONSENTED)
-    await closeActivityPicture(page)
+    await openHome(page)
     const category = CATEGORIES.filter((c) => c.is_recommend)[2]!
     const section = page.getByTestId('category-section').filter({ hasText: category.name })
     await section.getByTestId('section-title').click()
@@ -46,8 +33,7 @@ test.describe('game tab', () => {
   })
 
   test('a tab tap selects the category at once; a row opens the detail page', async ({ page }) => {
-    await openApp(page, CONSENTED)
-    await closeActivityPicture(page)
+    await openHome(page)
     await page.getByTestId('game-tab-1').click()
     const second = CATEGORIES[1]!
     await page.getByTestId('category-tab').filter({ hasText: second.name }).click()
@@ -62,8 +48,7 @@ test.describe('game tab', () => {
 
   test('a failing first load shows the error view and its retry loads the sections', async ({ page, standIn }) => {
     await standIn.force({ path: '/api/game_label', status: 500, times: 1 })
-    await openApp(page, CONSENTED)
-    await closeActivityPicture(page)
+    await openHome(page)
     const pane = page.getByTestId('recommend-page')
     await expect(pane).toContainText('~网络走丢了~')
     await pane.getByText('重试').click()
@@ -71,8 +56,7 @@ test.describe('game tab', () => {
   })
 
   test('swipes: left on "发现" shows "全部", right on its first category goes back', async ({ page }) => {
-    await openApp(page, CONSENTED)
-    await closeActivityPicture(page)
+    await openHome(page)
     await expect(page.getByTestId('label-section').first()).toBeVisible()
     const drag = async (y: number, from: number, to: number) => {
       await page.mouse.move(from, y)
@@ -93,8 +77,7 @@ test.describe('game tab', () => {
   })
 
   test('an edition switch reloads the discover labels and category games with the new mode', async ({ page, standIn }) => {
-    await openApp(page, CONSENTED)
-    await closeActivityPicture(page)
+    await openHome(page)
     await expect(page.getByTestId('category-section').first()).toBeVisible()
     const before = standIn.ctx.controls.log.length
     await page.getByTestId('edition-switch').click()
@@ -108,8 +91,7 @@ test.describe('game tab', () => {
   })
 
   test('a label title opens the label list with its games', async ({ page }) => {
-    await openApp(page, CONSENTED)
-    await closeActivityPicture(page)
+    await openHome(page)
     const label = page.getByTestId('label-section').first()
     const name = (await label.getByTestId('section-title').locator('span').first().textContent())!
     await label.getByTestId('section-title').click()
@@ -121,8 +103,7 @@ test.describe('game tab', () => {
 
 test.describe('game search', () => {
   test('suggestions while typing, results on submit, history newest first', async ({ page }) => {
-    await openApp(page, CONSENTED)
-    await closeActivityPicture(page)
+    await openHome(page)
     await page.getByTestId('search-bar').first().click()
     const input = page.getByTestId('search-input')
     await expect(input).toBeFocused()
@@ -143,8 +124,7 @@ test.describe('game search', () => {
   })
 
   test('no results show the empty view with the customer-service action and the hot games', async ({ page }) => {
-    await openApp(page, CONSENTED)
-    await closeActivityPicture(page)
+    await openHome(page)
     await page.getByTestId('search-bar').first().click()
     const input = page.getByTestId('search-input')
     await input.fill('没有这个游戏zz')
@@ -159,7 +139,7 @@ test.describe('game search', () => {
 test.describe('accelerate tab and detail', () => {
   test('my games list; a swipe-delete removes the game from the server list', async ({ page, standIn }) => {
     const ids = mainlandGames.slice(0, 3).map((g) => g.id)
-    const user = await openSignedIn(page, standIn, ids)
+    const user = await openWithGames(page, standIn, ids)
     await page.getByTestId('home-tab-accelerate').click()
     const rows = page.getByTestId('accelerate-page').getByTestId('game-row')
     await expect(rows).toHaveCount(3)
@@ -169,7 +149,7 @@ test.describe('accelerate tab and detail', () => {
   })
 
   test('an empty list offers to browse games, which shows the game tab', async ({ page, standIn }) => {
-    await openSignedIn(page, standIn)
+    await openWithGames(page, standIn)
     await page.getByTestId('home-tab-accelerate').click()
     await expect(page.getByTestId('accelerate-page')).toContainText('~啥都没有~')
     await page.getByTestId('accelerate-page').getByText('去浏览游戏').click()
@@ -177,8 +157,7 @@ test.describe('accelerate tab and detail', () => {
   })
 
   test('the detail banner opens the picture viewer with that one picture', async ({ page }) => {
-    await openApp(page, CONSENTED)
-    await closeActivityPicture(page)
+    await openHome(page)
     await page.getByTestId('game-tile').first().click()
     await page.getByTestId('game-detail-banner').click()
     const viewer = page.getByTestId('picture-preview')
@@ -187,7 +166,7 @@ test.describe('accelerate tab and detail', () => {
   })
 
   test('sharing a game from its detail page sends the title and the invite code', async ({ page, standIn }) => {
-    const user = await openSignedIn(page, standIn)
+    const user = await openWithGames(page, standIn)
     await page.getByTestId('game-tile').first().click()
     await expect(page.getByTestId('game-detail-title')).toBeVisible()
     const title = await page.getByTestId('game-detail-title').textContent()

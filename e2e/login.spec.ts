@@ -1,20 +1,28 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, openHome, pushRoute, route } from './fixtures'
 import type { Page } from '@playwright/test'
 import { GAMES } from '../dev-server/data/catalog'
 
 const CONSENTED = { is_agree_agreement: true }
 
+// What these tests reach of the app's test hooks.
+type W = {
+  __tovik: {
+    router: { currentRouterName: string; pages: { name: string }[]; push(name: string, args?: object): Promise<unknown> }
+    accelerate: { onTapAccelerate(id: number, o: { mode: number }): Promise<void>; stopAccelerate(): Promise<boolean> }
+    links: { jump(url: string): Promise<void> }
+    wechat: { registeredAppId?: string; authOutcome: string }
+  }
+}
+
 async function openLogin(page: Page, store: Record<string, unknown> = {}) {
-  await openApp(page, { ...CONSENTED, ...store })
-  await page.waitForFunction(() => (window as any).__tovik?.router?.currentRouterName === 'home')
-  await page.evaluate(() => { void (window as any).__tovik.router.push('login') })
+  await openHome(page, store)
+  await pushRoute(page, 'login')
   await expect(page.getByTestId('login-page')).toBeVisible()
 }
 
 const toast = (page: Page) => page.locator('.van-toast').filter({ hasNotText: /^$/ }).last()
 const input = (page: Page, id: string) => page.getByTestId(id).getByTestId('text-field-input').first()
 const codeInput = (page: Page, id: string) => page.getByTestId(id).getByTestId('text-field-input')
-const route = (page: Page) => page.evaluate(() => (window as any).__tovik.router.currentRouterName as string)
 
 test.describe('login', () => {
   test('a game\'s 加速 asks for a login; the SMS login checks its input, then the acceleration starts and a new user gets the gift dialog', async ({ page, standIn }) => {
@@ -22,8 +30,8 @@ test.describe('login', () => {
     // A free game, so a brand-new account without VIP time can accelerate it.
     const free = GAMES.find((g) => g.limited_free && !g.real_auth && g.package_name && g.modes.includes('mainland'))!
     await openApp(page, CONSENTED)
-    await page.waitForFunction(() => !!(window as any).__tovik?.accelerate && (window as any).__tovik.router.currentRouterName === 'home')
-    await page.evaluate((id) => void (window as any).__tovik.accelerate.onTapAccelerate(id, { mode: 0 }), free.id)
+    await page.waitForFunction(() => !!(window as unknown as W).__tovik?.accelerate && (window as unknown as W).__tovik.router.currentRouterName === 'home')
+    await page.evaluate((id) => void (window as unknown as W).__tovik.accelerate.onTapAccelerate(id, { mode: 0 }), free.id)
     await expect(page.getByTestId('login-page')).toBeVisible()
     const button = page.getByTestId('login-button')
 
@@ -65,22 +73,21 @@ test.describe('login', () => {
     expect(login.body).toEqual({ username: '13912345678', password: null, invite_code: null, code: '2468', wechat_id: null, area_code: '+86' })
 
     // The login outlives a reload, and the phone is offered next time.
-    await page.evaluate(() => (window as any).__tovik.accelerate.stopAccelerate())
+    await page.evaluate(() => (window as unknown as W).__tovik.accelerate.stopAccelerate())
     await page.reload()
-    await page.waitForFunction(() => (window as any).__tovik?.router?.currentRouterName === 'home')
+    await page.waitForFunction(() => (window as unknown as W).__tovik?.router?.currentRouterName === 'home')
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.login_info'))
     expect(stored).toContain('13912345678')
-    await page.evaluate(() => { void (window as any).__tovik.router.push('login') })
+    await pushRoute(page, 'login')
     await expect(input(page, 'login-phone')).toHaveValue('13912345678')
     await expect(page.getByTestId('consent-row')).toHaveAttribute('data-checked', 'false')
   })
 
   test('a gated action waits for the login and runs after it', async ({ page, standIn }) => {
     standIn.ctx.controls.fixedSmsCode = '1111'
-    await openApp(page, { ...CONSENTED, last_login_phone_number: '13600001234' })
-    await page.waitForFunction(() => (window as any).__tovik?.router?.currentRouterName === 'home')
+    await openHome(page, { last_login_phone_number: '13600001234' })
     // Opening the coupon centre needs a login: the login page comes first, the page after it.
-    await page.evaluate(() => { void (window as any).__tovik.links.jump('zorv://my_coupon') })
+    await page.evaluate(() => { void (window as unknown as W).__tovik.links.jump('zorv://my_coupon') })
     await expect(page.getByTestId('login-page')).toBeVisible()
     await expect(input(page, 'login-phone')).toHaveValue('13600001234')
     await page.getByTestId('get-code').click()
@@ -140,14 +147,14 @@ test.describe('login', () => {
   test('WeChat: an unbound account goes through binding, a bound one signs in at once', async ({ page, standIn }) => {
     standIn.ctx.controls.fixedSmsCode = '3579'
     await openLogin(page)
-    const wechatReady = () => page.waitForFunction(() => !!(window as any).__tovik?.wechat?.registeredAppId)
+    const wechatReady = () => page.waitForFunction(() => !!(window as unknown as W).__tovik?.wechat?.registeredAppId)
     await wechatReady()
-    await page.evaluate(() => ((window as any).__tovik.wechat.authOutcome = 'success'))
+    await page.evaluate(() => ((window as unknown as W).__tovik.wechat.authOutcome = 'success'))
     await page.getByTestId('login-other-ways').click()
     await page.getByTestId('other-login-wechat').click()
     const bind = page.getByTestId('bind-page')
     await expect(bind).toBeVisible()
-    expect(await page.evaluate(() => (window as any).__tovik.router.pages.map((p: { name: string }) => p.name))).toEqual(['home', 'login', 'bind'])
+    expect(await page.evaluate(() => (window as unknown as W).__tovik.router.pages.map((p: { name: string }) => p.name))).toEqual(['home', 'login', 'bind'])
 
     await page.getByTestId('bind-button').click()
     await expect(toast(page)).toHaveText('请您输入手机号')
@@ -158,18 +165,18 @@ test.describe('login', () => {
     await expect(toast(page)).toHaveText('请您先阅读并同意用户协议')
     await bind.getByTestId('consent-row').click({ position: { x: 4, y: 10 } })
     await page.getByTestId('bind-button').click()
-    await expect.poll(() => page.evaluate(() => (window as any).__tovik.router.pages.map((p: { name: string }) => p.name))).toEqual(['home'])
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__tovik.router.pages.map((p: { name: string }) => p.name))).toEqual(['home'])
     const bindCall = standIn.ctx.controls.log.filter((e) => e.path === '/api/login').at(-1)!
     expect(bindCall.body).toMatchObject({ username: '13700001111', password: null, wechat_id: 880001, code: '3579' })
 
     // Signed out, the same WeChat account now signs in directly.
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.login_info'))
     await page.reload()
-    await page.waitForFunction(() => (window as any).__tovik?.router?.currentRouterName === 'home')
+    await page.waitForFunction(() => (window as unknown as W).__tovik?.router?.currentRouterName === 'home')
     await wechatReady()
     await page.evaluate(() => {
-      ;(window as any).__tovik.wechat.authOutcome = 'success'
-      void (window as any).__tovik.router.push('login')
+      ;(window as unknown as W).__tovik.wechat.authOutcome = 'success'
+      void (window as unknown as W).__tovik.router.push('login')
     })
     await page.getByTestId('login-other-ways').click()
     await page.getByTestId('other-login-wechat').click()

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openHome as openHomeOf, route } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Hooks = {
@@ -8,13 +8,12 @@ type Hooks = {
   dialogs: Record<string, (...a: unknown[]) => unknown>
 }
 
+/** Home with its tab bar drawn. */
 async function openHome(page: Page, store: Record<string, unknown> = {}) {
-  await openApp(page, { is_agree_agreement: true, ...store })
-  await page.waitForFunction(() => (window as unknown as { __tovik?: Hooks }).__tovik?.router?.currentRouterName === 'home')
+  await openHomeOf(page, store)
   await expect(page.getByTestId('home-tab-game')).toBeVisible()
 }
 
-const route = (page: Page) => page.evaluate(() => (window as unknown as { __tovik: Hooks }).__tovik.router.currentRouterName)
 const exits = (page: Page) => page.evaluate(() => (window as unknown as { __tovik: Hooks }).__tovik.appExit.requested)
 const setNow = (page: Page, ms: number) =>
   page.evaluate((t) => {

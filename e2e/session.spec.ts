@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openHome as openHomeOf } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Session = {
@@ -15,12 +15,10 @@ type Session = {
 }
 type Hooks = { session?: Session; router?: { currentRouterName: string; pages: { name: string }[] } }
 
+/** Home with the session manager loaded. */
 async function openHome(page: Page) {
-  await openApp(page, { is_agree_agreement: true })
-  await page.waitForFunction(() => {
-    const t = (window as unknown as { __tovik?: Hooks }).__tovik
-    return t?.router?.currentRouterName === 'home' && !!t.session
-  })
+  await openHomeOf(page)
+  await page.waitForFunction(() => !!(window as unknown as { __tovik?: Hooks }).__tovik?.session)
 }
 
 /** An SMS-code login through the session manager, as the login screen does it. */

@@ -2,10 +2,17 @@ import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE } from '../dev-server/core/state'
 
-type W = Window & {
-  __tovik?: Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+// What these tests reach of the app's test hooks.
+type Hooks = {
+  launcher?: { exited: boolean }
+  tracker?: { isStarted: boolean; dispatch(): Promise<void> }
+  softEdition?: { changeEditionStatus(isForeign: boolean): Promise<void> }
+  clientUpdate?: { checkUpdate(o?: { isShowLoading?: boolean }): Promise<void> }
+  apkInstall?: { installed: unknown[] }
+  wechat?: { forgeState: string | null }
 }
-const hook = <T>(page: Page, fn: (t: Record<string, any>) => T) => // eslint-disable-line @typescript-eslint/no-explicit-any
+type W = Window & { __tovik?: Hooks }
+const hook = <T>(page: Page, fn: (t: Hooks) => T) =>
   page.evaluate((src) => new Function('t', `return (${src})(t)`)((window as W).__tovik ?? {}), fn.toString()) as Promise<T>
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key)
@@ -72,7 +79,7 @@ test.describe('first run consent', () => {
     expect(waited).toBeGreaterThan(4_000)
     expect(waited).toBeLessThan(8_000)
     // The headers of the next calls carry the stored values.
-    await page.evaluate(() => (window as W).__tovik!.clientUpdate.checkUpdate())
+    await page.evaluate(() => (window as W).__tovik!.clientUpdate!.checkUpdate())
     await expect.poll(() => standIn.ctx.controls.log.find((e) => e.path.startsWith('/api/client_updater/') && e.headers['x-client-true-ip'] === '198.51.100.7')).toBeTruthy()
   })
 
@@ -106,7 +113,7 @@ test.describe('client configuration', () => {
     await openApp(page, { is_agree_agreement: true })
     await expect(home(page)).toBeVisible()
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).filter)).toContain('grayscale(1)')
-    await page.evaluate(() => (window as W).__tovik!.softEdition.changeEditionStatus(true))
+    await page.evaluate(() => (window as W).__tovik!.softEdition!.changeEditionStatus(true))
     await expect(page.getByText('即将切换至国外版，请确认是否切换')).toBeVisible()
     await page.screenshot({ path: 'test-results/shell-graying.png' })
   })
@@ -124,12 +131,12 @@ test.describe('edition switch', () => {
     await openApp(page, { is_agree_agreement: true })
     await expect(home(page)).toBeVisible()
     await expect.poll(() => hook(page, (t) => !!t.softEdition)).toBe(true)
-    await page.evaluate(() => (window as W).__tovik!.softEdition.changeEditionStatus(true))
+    await page.evaluate(() => (window as W).__tovik!.softEdition!.changeEditionStatus(true))
     await expect(page.getByText('即将切换至国外版，请确认是否切换')).toBeVisible()
     await page.getByTestId('dialog-confirm').click()
     expect(await stored(page, 'is_foreign_edition')).toBe('true')
     standIn.ctx.controls.log.length = 0
-    await page.evaluate(() => (window as W).__tovik!.clientUpdate.checkUpdate())
+    await page.evaluate(() => (window as W).__tovik!.clientUpdate!.checkUpdate())
     await expect.poll(() => standIn.ctx.controls.log.find((e) => e.path.startsWith('/api/client_updater/'))?.headers['app-mode']).toBe('international')
   })
 
@@ -154,11 +161,11 @@ test.describe('edition switch', () => {
     await openApp(page, { is_agree_agreement: true })
     await expect(home(page)).toBeVisible()
     await expect.poll(() => hook(page, (t) => !!t.softEdition)).toBe(true)
-    await page.evaluate(() => (window as W).__tovik!.softEdition.changeEditionStatus(true))
+    await page.evaluate(() => (window as W).__tovik!.softEdition!.changeEditionStatus(true))
     await page.getByTestId('dialog-cancel').click()
     expect(await stored(page, 'is_foreign_edition')).toBeNull()
     await page.context().setOffline(true)
-    await page.evaluate(() => (window as W).__tovik!.softEdition.changeEditionStatus(true))
+    await page.evaluate(() => (window as W).__tovik!.softEdition!.changeEditionStatus(true))
     await expect(page.getByText('网络错误,请确认网络连接或重启应用')).toBeVisible()
     await page.context().setOffline(false)
   })
@@ -170,7 +177,7 @@ test.describe('analytics', () => {
     await expect(home(page)).toBeVisible()
     await page.getByTestId('home-tab-mine').click()
     await page.waitForTimeout(500)
-    await page.evaluate(() => (window as W).__tovik!.tracker.dispatch())
+    await page.evaluate(() => (window as W).__tovik!.tracker!.dispatch())
     const records = async () =>
       standIn.ctx.controls.log.filter((e) => e.path === '/matomo.php').flatMap((e) => e.body as Record<string, string>[])
     await expect.poll(async () => (await records()).length).toBeGreaterThan(0)
@@ -203,7 +210,7 @@ test.describe('client update', () => {
     // The bar moves as the package arrives.
     await expect.poll(async () => Number(await dialog.getByTestId('update-progress').getAttribute('data-value').catch(() => '100'))).toBeGreaterThan(0)
     await expect(dialog).toHaveCount(0, { timeout: 15_000 })
-    expect(await hook(page, (t) => t.apkInstall.installed.length)).toBe(1)
+    expect(await hook(page, (t) => t.apkInstall!.installed.length)).toBe(1)
     await publish(page, standIn.url, {})
   })
 
@@ -218,7 +225,7 @@ test.describe('client update', () => {
     await expect(dialog).toBeVisible()
     await dialog.getByText('立即更新').click()
     await expect(dialog.getByText('立即更新')).toBeVisible()
-    expect(await hook(page, (t) => t.apkInstall.installed.length)).toBe(1)
+    expect(await hook(page, (t) => t.apkInstall!.installed.length)).toBe(1)
     await publish(page, standIn.url, {})
   })
 
@@ -233,7 +240,7 @@ test.describe('client update', () => {
     const dialog = page.getByTestId('update-dialog')
     await dialog.getByText('立即更新').click()
     await expect(dialog.getByText('立即更新')).toBeVisible()
-    expect(await hook(page, (t) => t.apkInstall.installed.length)).toBe(0)
+    expect(await hook(page, (t) => t.apkInstall!.installed.length)).toBe(0)
     await publish(page, standIn.url, {})
   })
 
@@ -256,7 +263,7 @@ test.describe('client update', () => {
     await expect(home(page)).toBeVisible()
     await expect.poll(() => standIn.ctx.controls.log.some((e) => e.path.startsWith('/api/client_updater/'))).toBe(true)
     await expect(page.getByText('当前已为最新版')).toHaveCount(0)
-    await page.evaluate(() => (window as W).__tovik!.clientUpdate.checkUpdate({ isShowLoading: true }))
+    await page.evaluate(() => (window as W).__tovik!.clientUpdate!.checkUpdate({ isShowLoading: true }))
     await expect(page.getByText('当前已为最新版')).toBeVisible()
   })
 })
@@ -289,7 +296,7 @@ test.describe('WeChat login authorisation', () => {
     await page.getByTestId('home-tab-mine').click()
     await expect(page.getByTestId('login-page')).toBeVisible()
     await expect.poll(() => hook(page, (t) => !!t.wechat)).toBe(true)
-    await page.evaluate(() => ((window as W).__tovik!.wechat.forgeState = 'forged'))
+    await page.evaluate(() => ((window as W).__tovik!.wechat!.forgeState = 'forged'))
     await page.getByTestId('login-other-ways').click()
     await page.getByTestId('other-login-wechat').click()
     await page.locator('[data-outcome="success"]').click()

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openHome as openHomeOf, pushRoute as push, route } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Hooks = {
@@ -7,17 +7,11 @@ type Hooks = {
 }
 type Win = Window & { __tovik: Hooks; __pwned?: unknown }
 
+/** Home with the widget gallery registered. */
 async function openHome(page: Page, store: Record<string, unknown> = {}) {
-  await openApp(page, { is_agree_agreement: true, ...store })
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as Win).__tovik
-    return hooks?.router?.currentRouterName === 'home' && !!hooks.gallery
-  })
+  await openHomeOf(page, store)
+  await page.waitForFunction(() => !!(window as unknown as Win).__tovik?.gallery)
 }
-
-const route = (page: Page) => page.evaluate(() => (window as unknown as Win).__tovik.router.currentRouterName)
-const push = (page: Page, name: string, args: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => void (window as unknown as Win).__tovik.router.push(n as string, { arguments: a as Record<string, unknown> }).catch(() => {}), [name, args] as const)
 
 /** The picture viewer takes `PicturePreviewItem` records, built in the page. */
 const pushPictures = (page: Page, srcs: string[], index: number, showIndex: boolean) =>

@@ -207,7 +207,12 @@ export async function bareListScroll(browser, _standIn, count = 2000) {
     const render = () => {
       const from = Math.max(0, Math.floor(list.scrollTop / h) - 3)
       const to = Math.min(titles.length, Math.ceil((list.scrollTop + list.clientHeight) / h) + 3)
-      for (const [i, row] of mounted) if (i < from || i >= to) (row.remove(), mounted.delete(i))
+      for (const [i, row] of mounted) {
+        if (i < from || i >= to) {
+          row.remove()
+          mounted.delete(i)
+        }
+      }
       for (let i = from; i < to; i++) {
         if (mounted.has(i)) continue
         const row = document.createElement('div')

@@ -128,8 +128,7 @@ function bool(name: string, a: RouteArgs, key: string): boolean {
   if (typeof v !== 'boolean') throw new RouteArgumentError(`route "${name}": "${key}" must be a bool`)
   return v
 }
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Ctor<T> = abstract new (...args: any[]) => T
+type Ctor<T> = abstract new (...args: never[]) => T
 function obj<T>(name: string, a: RouteArgs, key: string, cls: Ctor<T>): T {
   const v = need(name, key, a[key])
   if (!(v instanceof cls)) throw new RouteArgumentError(`route "${name}": "${key}" must be a ${cls.name}`)

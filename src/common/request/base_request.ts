@@ -162,8 +162,8 @@ export abstract class BaseRequest {
             /* the failing call still ends with its HttpError */
           }
         }
-        let code: number | null = null
-        let info: string | null = null
+        let code: number | null
+        let info: string | null
         try {
           const env = readEnvelope(bodyMap({ data: res.data, responseContentType: contentType(res.headers) } as ApiResponse<unknown>))
           code = env.code

@@ -13,9 +13,8 @@ let lastSheet: OverlayHandle<string> | null = null
  * resolves with "取消" when that row closes it, null when dismissed otherwise.
  */
 export function showCommonBottomSheet(texts: string[], onTap: (index: number) => void): Promise<string | null> {
-  let handle!: OverlayHandle<string>
   const props = { texts, onTap: (i: number) => onTap(i) } as Record<string, unknown>
-  handle = openOverlay<string>({ kind: 'sheet', position: 'bottom', component: TextRowsSheet, props, backClosable: true, barrierDismissible: true })
+  const handle = openOverlay<string>({ kind: 'sheet', position: 'bottom', component: TextRowsSheet, props, backClosable: true, barrierDismissible: true })
   // The sheet closes itself through the handle it is given.
   props.overlay = handle
   lastSheet = handle

@@ -2,7 +2,7 @@ import { isIpLiteral, isValidPort } from '@/sdk/api/model/game/node_address'
 
 /** "ip:port" or "[ipv6]:port"; null unless both halves are valid. */
 export function parseNodeAddress(addr: string): { host: string; port: number } | null {
-  const m = /^(?:\[([^\]]+)\]|([^:\[\]]+)):(\d{1,5})$/.exec(addr)
+  const m = /^(?:\[([^\]]+)\]|([^:[\]]+)):(\d{1,5})$/.exec(addr)
   if (!m) return null
   const host = m[1] ?? m[2]!
   const port = Number(m[3])

@@ -39,8 +39,6 @@ type Tunnel = TunnelParams & {
   trafficR: number
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-
 // Rough figures of a game's traffic: small uploads, larger downloads, capped by the session's limits.
 function rate(min: number, max: number, cap: number | null): number {
   const v = Math.round(min + Math.random() * (max - min))
@@ -266,7 +264,7 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
     this.socket = ws
     ws.onopen = () => ws.send(JSON.stringify({ type: 'auth', authorization: auth }))
     ws.onmessage = (e) => {
-      let frame: { event?: unknown; code?: unknown; data?: unknown } | null = null
+      let frame: { event?: unknown; code?: unknown; data?: unknown } | null
       try {
         frame = JSON.parse(String(e.data))
       } catch {

@@ -188,7 +188,7 @@ export class AccelerateDetailService extends BaseViewModel {
       return
     }
     const service = Get.tryFind(AccelerateService)
-    let ok = false
+    let ok: boolean
     try {
       ok = service
         ? await service.startAccelerate(
@@ -232,7 +232,7 @@ export class AccelerateDetailService extends BaseViewModel {
   }
 
   private async _getMetrics() {
-    let m = null
+    let m: Awaited<ReturnType<ReturnType<typeof ports.core>['getMetrics']>>
     try {
       m = await ports.core().getMetrics(this.state.session?.line?.nodePublicIp ?? null)
     } catch {

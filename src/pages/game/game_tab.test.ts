@@ -137,7 +137,7 @@ describe('discover page', () => {
   it('an edition switch reloads labels and category games, not banners, categories or the announcement', async () => {
     discover({ cats: categories(1), labels: [GameLabelModel.fromJson({ id: 2, name: '热门', games: [] })] })
     gamePorts.getGameList = vi.fn(async () => gameList(1, games(1, 1)))
-    const s = Get.put(new GameRecommendService())
+    Get.put(new GameRecommendService())
     await flush()
     await flush()
     vi.mocked(gamePorts.getAdvertisementList).mockClear()

@@ -17,7 +17,7 @@ function deepFreeze<T>(v: T): T {
 }
 
 function memoRead(memo: Memo, key: string, check: (j: Json) => unknown): Json | null {
-  let raw: unknown = null
+  let raw: unknown
   try {
     raw = LibCache.instance.isOpen ? LibCache.instance.getValue(key) : null
   } catch {

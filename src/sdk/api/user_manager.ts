@@ -269,7 +269,7 @@ export class UserManager {
   /** Offers the expiring-coupon dialog when the server has a notice; failures show nothing. */
   async checkIsShowCouponExpireDialog(): Promise<void> {
     if (!this.isLoginValid) return
-    let notice: CouponExpireNotice | null = null
+    let notice: CouponExpireNotice | null
     try {
       notice = (await UserManager.couponExpireSource()) ?? null
     } catch {

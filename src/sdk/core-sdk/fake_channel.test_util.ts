@@ -1,8 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import { decodeBytes, encodeBytes, type EnginePlugin, type EngineResult } from '@/native/engine/definitions'
+import { decodeBytes, encodeBytes, type EngineBytes, type EnginePlugin, type EngineResult } from '@/native/engine/definitions'
 
 type Req = { txid: number; action: string; payload?: Record<string, unknown> }
-type Listener = (data: any) => void
+type Listener = (data: EngineBytes) => void
 
 /** A scripted engine: tests decide each answer to "input" and each reply. */
 export class FakeChannel implements EnginePlugin {
@@ -56,7 +56,7 @@ export class FakeChannel implements EnginePlugin {
     for (const l of this.listeners.onLog ?? []) l({ bytes: encodeBytes(text) })
   }
   emitRunError() {
-    for (const l of this.listeners.onRunError ?? []) l({})
+    for (const l of this.listeners.onRunError ?? []) (l as (data: unknown) => void)({})
   }
 
   methods(): string[] {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerLocalFile } from '@/base/net/local_files'
 import { CacheUtil } from '@/common/util/cache_util'
-import { HttpError } from '@/common/request/http_error'
+import { type HttpError } from '@/common/request/http_error'
 import { SdkUi } from '@/sdk/sdk_ui'
 import { configureClient, memoryStore, startStandIn, type RunningStandIn } from '../stand_in_for_tests'
 import { EditPasswordRequestModel, EditUserRequestModel, RealNameAuthRequestModel, UserLoginRequestModel } from '../model/user/user_request_models'
