@@ -261,6 +261,25 @@ test.describe('acceleration', () => {
       await expect(button).toHaveText(/^\s*加速\s*$/)
     })
 
+    test('50 taps on a row\'s 加速 in one burst open one screen, one session and one CONNECT; one back is home', async ({ page, standIn }) => {
+      const rows = await allGames(page, standIn)
+      await expect(rows.first().getByTestId('game-row-accelerate')).toHaveText(/^\s*加速\s*$/)
+      await page.evaluate(() => {
+        const button = document.querySelector<HTMLElement>('[data-testid="game-row"] [data-testid="game-row-accelerate"]')!
+        for (let i = 0; i < 50; i++) button.click()
+      })
+      await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+      const stack = () => page.evaluate(() => (window as unknown as { __tovik: { router: { pages: { name: string }[] } } }).__tovik.router.pages.map((p) => p.name))
+      expect(await stack()).toEqual(['home', 'accelerate_detail'])
+      expect(sessionCalls(standIn)).toBe(1)
+      const connects = await page.evaluate(
+        () => (window as unknown as { __tovik: { engine: { requests: { text: string }[] } } }).__tovik.engine.requests.filter((r) => r.text.includes('"action":"CONNECT"')).length,
+      )
+      expect(connects).toBe(1)
+      await page.getByTestId('app-bar-back').click()
+      expect(await stack()).toEqual(['home'])
+    })
+
     test('another game while accelerating asks first; confirming stops the old one and opens the new one', async ({ page, standIn }) => {
       const rows = await allGames(page, standIn)
       await rows.nth(0).getByTestId('game-row-accelerate').click()

@@ -123,6 +123,26 @@ test.describe('game search', () => {
     await expect(page.getByTestId('search-history')).toHaveCount(0)
   })
 
+  test('a slow answer for an earlier search never replaces the results of the later one', async ({ page, standIn }) => {
+    await openHome(page)
+    await page.getByTestId('search-bar').first().click()
+    await expect(page.getByTestId('search-hot-title')).toHaveText('热门推荐')
+    // The next game-list answer (the first search's) comes 2 s late.
+    await standIn.force({ path: '/api/games', delayMs: 2000, times: 1 })
+    const input = page.getByTestId('search-input')
+    await input.fill('山海')
+    await input.press('Enter')
+    await input.fill('暗影')
+    await input.press('Enter')
+    const rows = page.getByTestId('search-results').getByTestId('game-row')
+    await expect(rows.first()).toContainText('暗影')
+    await expect.poll(() => standIn.ctx.controls.log.filter((e) => e.path === '/api/games' && e.query.title === '山海').length).toBe(1)
+    await page.waitForTimeout(2500)
+    const titles = await rows.allTextContents()
+    expect(titles.length).toBeGreaterThan(0)
+    for (const t of titles) expect(t).toContain('暗影')
+  })
+
   test('no results show the empty view with the customer-service action and the hot games', async ({ page }) => {
     await openHome(page)
     await page.getByTestId('search-bar').first().click()

@@ -86,3 +86,20 @@ export function gameList(total: number, list: GameDetailModel[] | null): GameLis
   m.games = list
   return m
 }
+
+/** A call whose answers the test hands out one by one, in any order: `answer(i, value)` settles the i-th call. */
+export function heldReplies<A extends unknown[], T>() {
+  const calls: { args: A; resolve: (v: T) => void; reject: (e: unknown) => void }[] = []
+  const fn = vi.fn(
+    (...args: A) =>
+      new Promise<T>((resolve, reject) => {
+        calls.push({ args, resolve, reject })
+      }),
+  )
+  return {
+    fn,
+    calls,
+    answer: (i: number, value: T) => calls[i]!.resolve(value),
+    fail: (i: number, e: unknown = new Error('down')) => calls[i]!.reject(e),
+  }
+}

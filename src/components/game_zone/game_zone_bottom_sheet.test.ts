@@ -163,6 +163,24 @@ describe('showGameZoneBottomSheet', () => {
     expect(order).toEqual(['selected 1 0', 'dispose'])
   })
 
+  it('a second tap while the sheet opens or is open opens no second sheet; after it closed, a tap opens one again', async () => {
+    serve(zoneJson(1, [[lineJson(1, '10.0.0.1')]]))
+    const selected = vi.fn()
+    const first = showGameZoneBottomSheet(7, selected)
+    // Still loading the sheet's code, then shown.
+    await showGameZoneBottomSheet(7, selected)
+    await vi.waitFor(() => expect(overlays).toHaveLength(1), { timeout: 10_000 })
+    await showGameZoneBottomSheet(7, selected)
+    expect(overlays).toHaveLength(1)
+    overlays[0].close(null)
+    await first
+    const again = showGameZoneBottomSheet(7, selected)
+    await vi.waitFor(() => expect(overlays).toHaveLength(1), { timeout: 10_000 })
+    overlays[0].close(null)
+    await again
+    expect(selected).not.toHaveBeenCalled()
+  })
+
   it('closing it otherwise calls only onDispose', async () => {
     serve(zoneJson(1, [[lineJson(1, '10.0.0.1')]]))
     const selected = vi.fn()

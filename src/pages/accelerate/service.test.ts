@@ -4,7 +4,8 @@ import { LoadStatus } from '@/common/view_model/load_status'
 import { Get } from '@/common/view_model/get'
 import { HttpError } from '@/common/request/http_error'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { gamePorts, resetGamePorts, accelerating, loginListeners, editionListeners, pagedCatalogue, gameList, games } from '@/services/game_ports.test_util'
+import { gamePorts, resetGamePorts, accelerating, loginListeners, editionListeners, pagedCatalogue, gameList, games, heldReplies } from '@/services/game_ports.test_util'
+import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
 import { AcceleratePageService, DELETE_SUCCESS, DELETE_WHILE_ACCELERATING } from './service'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
@@ -35,6 +36,22 @@ beforeEach(async () => {
 })
 
 describe('my games paging', () => {
+  it('a refresh overtakes the first page still on its way: the list is the refresh\'s', async () => {
+    const held = heldReplies<[GameListRequestModel], ReturnType<typeof gameList>>()
+    gamePorts.getCollectedGameList = held.fn
+    const s = new AcceleratePageService()
+    Get.put(s)
+    await flush()
+    void s.onRefresh()
+    expect(held.calls.map((c) => c.args[0].page)).toEqual([1, 1])
+    held.answer(1, gameList(3, games(40, 3)))
+    await flush()
+    held.answer(0, gameList(12, games(1, 10)))
+    await flush()
+    expect(s.state.gameList.map((g) => g.id)).toEqual([40, 41, 42])
+    expect(s.state.total).toBe(3)
+  })
+
   it('loads pages 1 to 3 of 25 games, then answers with no-more and no request', async () => {
     const s = await started(25)
     await s._getCollectedGameList()

@@ -80,8 +80,11 @@ export class AcceleratePageService extends BaseViewModel {
     }
     const page = s.page + 1
     s.refreshController.startLoad()
+    // A refresh (a login, a game added elsewhere) overtakes a page still on its way.
+    const ticket = s._requests.next()
     try {
       const reply = await gamePorts.getCollectedGameList(new GameListRequestModel({ page, count: 10 }))
+      if (!s._requests.isCurrent(ticket)) return
       const games = reply.games ?? []
       s.gameList = o.isRefresh ? games : [...s.gameList, ...games]
       s.page = page
@@ -89,6 +92,7 @@ export class AcceleratePageService extends BaseViewModel {
       s.loadStatus = LoadStatus.success
       s.refreshController.loadComplete()
     } catch {
+      if (!s._requests.isCurrent(ticket)) return
       if (s.loadStatus === LoadStatus.success) s.refreshController.loadFailed()
       else s.loadStatus = LoadStatus.error
     }

@@ -5,7 +5,7 @@ import { CommonLabelModel } from '@/sdk/api/model/common/common_label_model'
 import { GameLabelModel } from '@/sdk/api/model/game/game_label_model'
 import { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
 import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
-import { gamePorts, resetGamePorts, editionListeners, pagedCatalogue, gameList, games } from '@/services/game_ports.test_util'
+import { gamePorts, resetGamePorts, editionListeners, pagedCatalogue, gameList, games, heldReplies } from '@/services/game_ports.test_util'
 import { GameService } from './service'
 import { GameAllService } from './all/service'
 import { GameRecommendService } from './recommend/service'
@@ -134,6 +134,30 @@ describe('discover page', () => {
     expect(s.state.refreshController.view.refreshing).toBe(false)
   })
 
+  it('two quick edition switches show the labels and category games of the second when the first answers last', async () => {
+    discover({ cats: categories(1), labels: [] })
+    Get.put(new GameRecommendService())
+    await flush()
+    await flush()
+    const labels = heldReplies<[], GameLabelModel[]>()
+    const strips = heldReplies<[GameListRequestModel], ReturnType<typeof gameList>>()
+    gamePorts.getGameLabelList = labels.fn
+    gamePorts.getGameList = strips.fn
+    const s = Get.find(GameRecommendService)
+    for (const l of editionListeners) l()
+    for (const l of editionListeners) l()
+    labels.answer(1, [GameLabelModel.fromJson({ id: 9, name: '海外', games: [] })])
+    await flush()
+    strips.answer(0, gameList(1, games(900, 1)))
+    await flush()
+    labels.answer(0, [GameLabelModel.fromJson({ id: 2, name: '热门', games: [] })])
+    await flush()
+    expect(s.state.labelList.map((l) => l.name)).toEqual(['海外'])
+    // The first switch's late labels start no second round of category games.
+    expect(strips.calls).toHaveLength(1)
+    expect(s.state.categoryGameMap.get(1)?.map((g) => g.id)).toEqual([900])
+  })
+
   it('an edition switch reloads labels and category games, not banners, categories or the announcement', async () => {
     discover({ cats: categories(1), labels: [GameLabelModel.fromJson({ id: 2, name: '热门', games: [] })] })
     gamePorts.getGameList = vi.fn(async () => gameList(1, games(1, 1)))
@@ -202,6 +226,21 @@ describe('category and label lists', () => {
       [2, 2],
     ])
     expect(s.state.gameList).toHaveLength(20)
+  })
+
+  it('a page asked for before an edition switch is dropped when it arrives after it', async () => {
+    const held = heldReplies<[GameListRequestModel], ReturnType<typeof gameList>>()
+    gamePorts.getGameList = held.fn
+    const s = Get.put(new CategoryGameService(), { tag: '3' })
+    void s.init(3)
+    for (const l of editionListeners) l()
+    expect(held.calls.map((c) => c.args[0].page)).toEqual([1, 1])
+    held.answer(1, gameList(25, games(500, 10)))
+    await flush()
+    held.answer(0, gameList(25, games(1, 10)))
+    await flush()
+    expect(s.state.gameList.map((g) => g.id)).toEqual(games(500, 10).map((g) => g.id))
+    expect(s.state.page).toBe(1)
   })
 
   it('an edition switch empties every category list and loads its first page again', async () => {

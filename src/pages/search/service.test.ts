@@ -6,7 +6,7 @@ import { MatomoUtil } from '@/common/util/matomo_util'
 import { CacheUtil } from '@/common/util/cache_util'
 import { SearchAssociateModel } from '@/sdk/api/model/game/search_associate_model'
 import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
-import { gamePorts, resetGamePorts, pagedCatalogue, gameList, games } from '@/services/game_ports.test_util'
+import { gamePorts, resetGamePorts, pagedCatalogue, gameList, games, heldReplies } from '@/services/game_ports.test_util'
 import { SearchService, HOT_LABEL_ID } from './service'
 import { SearchPageStatus } from './state'
 
@@ -196,5 +196,57 @@ describe('result paging', () => {
     expect(s.state.gameList).toHaveLength(10)
     expect(s.state.loadStatus).toBe(LoadStatus.success)
     expect(s.state.refreshController.footer).toBe('failed')
+  })
+})
+
+describe('replies that arrive after a later request', () => {
+  it('suggestions for "ab" arriving after those for "abc" are dropped, whether they succeed or fail', async () => {
+    for (const late of ['answer', 'fail'] as const) {
+      const s = await open()
+      const held = heldReplies<[string], SearchAssociateModel>()
+      gamePorts.getSearchAssociate = held.fn
+      s.state.textController.text = 'ab'
+      s.state.textController.text = 'abc'
+      expect(held.calls.map((c) => c.args[0])).toEqual(['ab', 'abc'])
+      held.answer(1, SearchAssociateModel.fromJson({ game: [{ title: 'abc 的游戏' }] }))
+      await flush()
+      if (late === 'answer') held.answer(0, SearchAssociateModel.fromJson({ game: [{ title: 'ab 的游戏' }] }))
+      else held.fail(0)
+      await flush()
+      expect(s.state.associateList.map((g) => g.title)).toEqual(['abc 的游戏'])
+      Get.resetForTest()
+    }
+  })
+
+  it('a late first page of search A never lands in the list of search B', async () => {
+    const s = await open()
+    const held = heldReplies<[GameListRequestModel], ReturnType<typeof gameList>>()
+    gamePorts.getGameList = held.fn
+    s.state.textController.text = 'A'
+    s._onSubmitted()
+    s.state.textController.text = 'B'
+    s._onSubmitted()
+    expect(held.calls.map((c) => [c.args[0].title, c.args[0].page])).toEqual([
+      ['A', 1],
+      ['B', 1],
+    ])
+    held.answer(1, gameList(12, games(200, 10)))
+    await flush()
+    held.answer(0, gameList(30, games(100, 10)))
+    await flush()
+    expect(s.state.gameList.map((g) => g.id)).toEqual(games(200, 10).map((g) => g.id))
+    expect(s.state.page).toBe(1)
+    expect(s.state.total).toBe(12)
+  })
+
+  it('suggestions still on their way when the search starts do not replace the ones of the next text', async () => {
+    const s = await open()
+    const held = heldReplies<[string], SearchAssociateModel>()
+    gamePorts.getSearchAssociate = held.fn
+    s.state.textController.text = '王'
+    s._onSubmitted()
+    held.answer(0, SearchAssociateModel.fromJson({ game: [{ title: '王者' }] }))
+    await flush()
+    expect(s.state.associateList).toEqual([])
   })
 })

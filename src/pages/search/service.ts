@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { CacheUtil } from '@/common/util/cache_util'
+import { RequestSequence } from '@/common/util/request_sequence'
 import { MatomoUtil } from '@/common/util/matomo_util'
 import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
 import { gamePorts } from '@/services/game_ports'
@@ -13,6 +14,10 @@ export const HOT_LABEL_ID = 2
 export class SearchService extends BaseViewModel {
   readonly state: SearchState
   private _unlisten: (() => void) | null = null
+  // One sequence per field: only the answer to its latest request is shown.
+  private readonly _associateRequests = new RequestSequence()
+  private readonly _searchRequests = new RequestSequence()
+  private readonly _hotRequests = new RequestSequence()
 
   constructor(state: SearchState = new SearchState()) {
     super()
@@ -32,6 +37,9 @@ export class SearchService extends BaseViewModel {
   override onClose() {
     this._unlisten?.()
     this._unlisten = null
+    this._associateRequests.invalidate()
+    this._searchRequests.invalidate()
+    this._hotRequests.invalidate()
   }
 
   _init() {
@@ -54,6 +62,7 @@ export class SearchService extends BaseViewModel {
         void this._getSearchAssociate()
       }
     } else {
+      this._associateRequests.invalidate()
       s.pageStatus = SearchPageStatus.init
       s.refreshController.resetNoData()
     }
@@ -62,8 +71,10 @@ export class SearchService extends BaseViewModel {
 
   async _getSearchAssociate() {
     try {
-      const reply = await gamePorts.getSearchAssociate(this._trimmed)
-      this.state.associateList = reply.game ?? []
+      const reply = await this._associateRequests.run(() => gamePorts.getSearchAssociate(this._trimmed))
+      // An answer for text typed before the latest is dropped.
+      if (reply.stale) return
+      this.state.associateList = reply.value.game ?? []
       this.update(['associate'])
     } catch {
       // The previous suggestions stay.
@@ -74,6 +85,8 @@ export class SearchService extends BaseViewModel {
     const text = this._trimmed
     if (!text) return
     this._addSearchHistory(text)
+    // Suggestions still on their way belong to the text before the search.
+    this._associateRequests.invalidate()
     this.state.pageStatus = SearchPageStatus.searchResult
     this._resetSearchState()
     this.update()
@@ -90,6 +103,8 @@ export class SearchService extends BaseViewModel {
 
   _resetSearchState() {
     const s = this.state
+    // A page of the previous search that arrives now is not this search's.
+    this._searchRequests.invalidate()
     s.loadStatus = LoadStatus.loading
     s.gameList = []
     s.total = null
@@ -104,14 +119,17 @@ export class SearchService extends BaseViewModel {
       return
     }
     s.refreshController.startLoad()
+    const ticket = this._searchRequests.next()
     try {
       const reply = await gamePorts.getGameList(new GameListRequestModel({ title: this._trimmed, page: s.page + 1, count: 10 }))
+      if (!this._searchRequests.isCurrent(ticket)) return
       s.gameList = [...s.gameList, ...(reply.games ?? [])]
       s.page += 1
       s.total = reply.total
       s.loadStatus = LoadStatus.success
       s.refreshController.loadComplete()
     } catch {
+      if (!this._searchRequests.isCurrent(ticket)) return
       if (s.page === 0) {
         s.loadStatus = LoadStatus.error
         s.refreshController.loadComplete()
@@ -126,8 +144,10 @@ export class SearchService extends BaseViewModel {
       s.refreshController.loadNoData()
       return
     }
+    const ticket = this._hotRequests.next()
     try {
       const reply = await gamePorts.getGameList(new GameListRequestModel({ page: s.hotPage + 1, count: 10, label: HOT_LABEL_ID }))
+      if (!this._hotRequests.isCurrent(ticket)) return
       s.hotGameList = [...s.hotGameList, ...(reply.games ?? [])]
       s.hotPage += 1
       s.hotTotal = reply.total

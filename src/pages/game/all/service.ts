@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { gamePorts } from '@/services/game_ports'
+import { RequestSequence } from '@/common/util/request_sequence'
 import { TabController } from '../tab_controller'
 import { GameAllState } from './state'
 import { GameService } from '../service'
@@ -9,6 +10,8 @@ import { GameService } from '../service'
 export class GameAllService extends BaseViewModel {
   readonly state: GameAllState
   private _detachFromTab: (() => void) | null = null
+  /** The first load and each retry: only the latest round's answers are shown. */
+  private readonly _rounds = new RequestSequence()
 
   constructor(state: GameAllState = new GameAllState()) {
     super()
@@ -35,7 +38,9 @@ export class GameAllService extends BaseViewModel {
   }
 
   async _init() {
-    const results = await Promise.allSettled([this._getCategoryList(), this._getAdvList()])
+    const round = this._rounds.next()
+    const results = await Promise.allSettled([this._getCategoryList(round), this._getAdvList(round)])
+    if (!this._rounds.isCurrent(round)) return
     this.state.loadStatus = results.every((r) => r.status === 'fulfilled') ? LoadStatus.success : LoadStatus.error
     this.update()
     this._onGetCategorySuccess()
@@ -63,8 +68,9 @@ export class GameAllService extends BaseViewModel {
     if (o.isJumpToPage) this.state.pageController.jumpToPage(index)
   }
 
-  async _getCategoryList() {
+  async _getCategoryList(round: number) {
     const list = await gamePorts.getGameCategoryList()
+    if (!this._rounds.isCurrent(round)) return
     const first = list[0]
     if (!first) throw new Error('no game category')
     this.state.categoryList = list
@@ -74,7 +80,8 @@ export class GameAllService extends BaseViewModel {
     this.state.pageController.jumpToPage(0)
   }
 
-  async _getAdvList() {
-    this.state.advList = await gamePorts.getAdvertisementList('right')
+  async _getAdvList(round: number) {
+    const list = await gamePorts.getAdvertisementList('right')
+    if (this._rounds.isCurrent(round)) this.state.advList = list
   }
 }

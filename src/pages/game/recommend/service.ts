@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
+import { RequestSequence } from '@/common/util/request_sequence'
 import { showAlertDialog, DialogContentType } from '@/components/dialogs'
 import { MessageTargets } from '@/components/helper/socket_io_helper'
 import { NotificationManager } from '@/common/manager/notification_manager'
@@ -14,6 +15,12 @@ export const CATEGORY_STRIP_COUNT = 8
 export class GameRecommendService extends BaseViewModel {
   readonly state: GameRecommendState
   private _detachEdition: (() => void) | null = null
+  // A refresh, an edition switch or a pushed notice overtakes the answers still on their way.
+  private readonly _rounds = new RequestSequence()
+  private readonly _labels = new RequestSequence()
+  private readonly _categories = new RequestSequence()
+  private readonly _categoryGames = new RequestSequence()
+  private readonly _announcement = new RequestSequence()
 
   constructor(state: GameRecommendState = new GameRecommendState()) {
     super()
@@ -36,7 +43,9 @@ export class GameRecommendService extends BaseViewModel {
 
   /** The first load and the pull-to-refresh. */
   async _init() {
+    const round = this._rounds.next()
     const results = await Promise.allSettled([this._getAdvList(), this._getGameLabelList()])
+    if (!this._rounds.isCurrent(round)) return
     if (results.every((r) => r.status === 'fulfilled')) {
       this.state.loadStatus = LoadStatus.success
       void this._getCategoryList()
@@ -55,8 +64,11 @@ export class GameRecommendService extends BaseViewModel {
   }
 
   async _onChangeSoftEdition() {
+    const round = this._rounds.next()
     try {
       await this._getGameLabelList()
+      // A later switch or refresh goes on from here.
+      if (!this._rounds.isCurrent(round)) return
       this.state.loadStatus = LoadStatus.success
       void this._getCategoryGameLists()
     } catch {
@@ -77,27 +89,35 @@ export class GameRecommendService extends BaseViewModel {
   }
 
   async _getGameLabelList() {
-    this.state.labelList = await gamePorts.getGameLabelList()
+    const reply = await this._labels.run(() => gamePorts.getGameLabelList())
+    if (!reply.stale) this.state.labelList = reply.value
   }
 
   async _getCategoryList() {
     try {
-      this.state.categoryList = await gamePorts.getGameCategoryList({ isRecommend: 1 })
+      const reply = await this._categories.run(() => gamePorts.getGameCategoryList({ isRecommend: 1 }))
+      if (reply.stale) return
+      this.state.categoryList = reply.value
     } catch {
       return
     }
     void this._getCategoryGameLists()
   }
 
-  /** One category after another; the sections appear together once all have answered. */
+  /** One category after another; the sections appear together once all have answered. A later round wins. */
   async _getCategoryGameLists() {
-    for (const c of [...this.state.categoryList]) await this._getCategoryGameList(c.id)
+    const round = this._categoryGames.next()
+    for (const c of [...this.state.categoryList]) {
+      await this._getCategoryGameList(c.id, round)
+      if (!this._categoryGames.isCurrent(round)) return
+    }
     this.update(['category'])
   }
 
-  async _getCategoryGameList(categoryId: number) {
+  async _getCategoryGameList(categoryId: number, round: number) {
     try {
       const reply = await gamePorts.getGameList(new GameListRequestModel({ page: 1, count: CATEGORY_STRIP_COUNT, category: categoryId }))
+      if (!this._categoryGames.isCurrent(round)) return
       this.state.categoryGameMap.set(categoryId, reply.games ?? [])
     } catch {
       // The entry stays as it was.
@@ -106,7 +126,9 @@ export class GameRecommendService extends BaseViewModel {
 
   async _getAnnouncementModel() {
     try {
-      this.state.announcementModel = await gamePorts.getAnnouncementModel()
+      const reply = await this._announcement.run(() => gamePorts.getAnnouncementModel())
+      if (reply.stale) return
+      this.state.announcementModel = reply.value
       this.update(['announcementModel'])
     } catch {
       // The previous announcement stays.
