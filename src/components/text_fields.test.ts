@@ -88,6 +88,18 @@ describe('VerificationCodeTextFiled', () => {
     expect(sms).toHaveBeenCalledTimes(1)
   })
 
+  it('a field gone while the code was sent starts no countdown', async () => {
+    let release!: () => void
+    sms.mockReturnValueOnce(new Promise<void>((r) => (release = r)))
+    const c = new VerificationCodeController(() => '13800138000', () => '86')
+    const tap = c.onTap()
+    c.dispose()
+    release()
+    await tap
+    expect(c.counting.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it.each([[''], ['   ']])('phone %j: toast 请您输入手机号 and no request', async (phone) => {
     const c = new VerificationCodeController(() => phone, () => '86')
     await c.onTap()

@@ -17,6 +17,7 @@ export class VerificationCodeController {
   private requesting = false
   private timer: ReturnType<typeof setInterval> | null = null
   private startedAt = 0
+  private disposed = false
 
   constructor(private readonly phone: () => string, private readonly areaCode: () => string) {}
 
@@ -31,7 +32,8 @@ export class VerificationCodeController {
     kit.showCommonLoading()
     try {
       await kit.getPhoneVerificationCode(phone, this.areaCode())
-      this.startCountdown()
+      // The field went away while the code was sent: no countdown nobody would end.
+      if (!this.disposed) this.startCountdown()
     } catch (e) {
       const msg = serverMessage(e)
       if (msg) ToastUtil.show(msg)
@@ -60,9 +62,15 @@ export class VerificationCodeController {
     }
   }
 
-  /** Ends the timer (also when the field goes away). */
+  /** Ends the timer. */
   stop() {
     if (this.timer !== null) clearInterval(this.timer)
     this.timer = null
+  }
+
+  /** The field goes away: the timer ends and none starts again. */
+  dispose() {
+    this.disposed = true
+    this.stop()
   }
 }

@@ -5,7 +5,7 @@ import { AccelerateDetailService } from '@/pages/accelerate_detail/service'
 import { AccelerateStatus } from '@/pages/accelerate_detail/state'
 import { AccelerateStartMode } from './accelerate_start_mode'
 import { AccelerateService, STOP_FAILED_RETRY, SWITCH_GAME_WARNING, isCountedNetworkChange } from './accelerate_service'
-import { formatHms, type NetworkState } from './accelerate_ports'
+import { formatHms, ports, type NetworkState } from './accelerate_ports'
 import { type Fakes, installFakes, session } from './accelerate_fakes.test_util'
 
 let f: Fakes
@@ -349,6 +349,23 @@ describe('timed-package countdown', () => {
     svc.addUpdateListener((ids) => seen.push(ids))
     await flush(3000)
     expect(seen).toEqual([['countdown'], ['countdown'], ['countdown']])
+  })
+
+  it.each([
+    ['a stop', () => svc.stopAccelerate()],
+    ['the service closing', async () => void Get.delete(AccelerateService)],
+  ])('%s while the countdown\'s user refresh is on its way leaves no timer behind', async (_name, end) => {
+    f.user.remainder = 3600
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    ports.user.refreshUserInfo = () => held
+    await svc.startAccelerate(800, 7, 'com.game.seven,', session(1), 100)
+    ports.user.refreshUserInfo = async () => undefined
+    await end()
+    release()
+    await flush(3000)
+    expect(svc.countdownTimer).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a stop leaves no timer behind', async () => {

@@ -317,7 +317,10 @@ export class AccelerateService extends BaseViewModel {
   // ---- timed-package countdown --------------------------------------------------------------------------------
 
   async onAccelerateCountdownStart(): Promise<void> {
+    const run = this._run
     await ports.user.refreshUserInfo()
+    // Stopped (or the service closed) during the refresh: no countdown for an acceleration that is gone.
+    if (run !== this._run || this.currentGameId === null || this.isClosed) return
     if (ports.user.isVipMonthlyValid() || !ports.user.isVipTimingValid() || this.isLimitedFree === true) return
     this._cancelCountdownTimer()
     this.countdownSeconds = 0

@@ -9,11 +9,14 @@ const fake = vi.hoisted(() => ({
   listener: null as ((e: ApkInstallEvent) => void) | null,
   started: [] as { url: string; fileName: string; md5: string }[],
   fail: false,
+  /** When set, adding the listener waits for it. */
+  hold: null as Promise<void> | null,
 }))
 
 vi.mock('@/native/apk_install', () => ({
   ApkInstall: {
     addListener: async (_e: string, fn: (e: ApkInstallEvent) => void) => {
+      if (fake.hold) await fake.hold
       fake.listener = fn
       return { remove: async () => void (fake.listener = null) }
     },
@@ -49,9 +52,22 @@ describe('the update dialog', () => {
     fake.listener = null
     fake.started = []
     fake.fail = false
+    fake.hold = null
     toast = vi.spyOn(ToastUtil, 'showLong').mockImplementation(() => {})
   })
   afterEach(() => vi.restoreAllMocks())
+
+  it('closed while its progress listener is being added: the listener goes and nothing downloads', async () => {
+    let release!: () => void
+    fake.hold = new Promise<void>((r) => (release = r))
+    const { w } = open()
+    await tapUpdate(w)
+    w.unmount()
+    release()
+    await flushPromises()
+    expect(fake.listener).toBeNull()
+    expect(fake.started).toEqual([])
+  })
 
   it('shows the version and, for an optional update, both buttons', () => {
     const { w } = open()
