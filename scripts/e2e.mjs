@@ -1,6 +1,7 @@
-// The browser tests: Playwright on the system's Chromium, against the demo build.
+// The browser tests: Playwright on the system's Chromium, against the demo build of the current sources.
 import { spawnSync } from 'node:child_process'
 import { ensureChromium } from './find-chromium.mjs'
+import { buildState } from './demo_build.mjs'
 
 const chromium = ensureChromium()
 if (!chromium) {
@@ -8,6 +9,20 @@ if (!chromium) {
   console.error('Install it (Debian: apt-get install -y chromium fonts-wqy-microhei) or set CHROMIUM_PATH.\n')
   process.exit(1)
 }
+
+// The tests serve a build: an old one would test old code.
+const dist = process.env.E2E_DIST ?? 'dist-demo'
+const state = buildState('.', dist)
+if (state.stale) {
+  if (process.env.E2E_DIST) {
+    console.error(`\n${state.reason}: build it again before the browser tests (E2E_DIST=${dist}).\n`)
+    process.exit(1)
+  }
+  console.log(`${state.reason}: building the demo first`)
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (built.status !== 0) process.exit(built.status ?? 1)
+}
+
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },

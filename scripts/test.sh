@@ -1,33 +1,25 @@
 #!/usr/bin/env bash
-# Every test: type check, unit tests, the production build, the demo build and the browser tests.
+# Every test: type check, lint, the import layers, unit tests, the production build (into dist-check/, never dist/,
+# which Capacitor packages), the demo build and the browser tests.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 rm -rf .reports && mkdir -p .reports
-steps_failed=0
-other_failed=0
-run() {
-  local name=$1 limit=$2
-  shift 2
-  echo "=== $name"
-  if ! timeout "$limit" "$@"; then
-    echo "=== $name FAILED"
-    steps_failed=$((steps_failed + 1))
-    case "$name" in "unit tests"|"end-to-end tests") ;; *) other_failed=$((other_failed + 1)) ;; esac
-    return 1
-  fi
-}
+# shellcheck source=scripts/steps.sh
+. scripts/steps.sh
 
-run "type check" 600 npx vue-tsc --noEmit -p tsconfig.json
-run "unit tests" 900 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
+run "type check" 600 - npx vue-tsc --noEmit -p tsconfig.json
+run "lint" 600 - npx eslint .
+run "import layers" 300 - npx depcruise src --config .dependency-cruiser.cjs --output-type err
+run "unit tests" 900 .reports/vitest.json npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json
 # The production build needs real settings; a throwaway key and host prove that it builds.
 throwaway=$(head -c 64 /dev/urandom | base64 | tr -dc 'A-Za-z0-9' | head -c 32)
-run "production build" 600 env VITE_SIGN_KEY="$throwaway" VITE_API_BASE_URL=https://api.build-check.invalid \
+run "production build" 600 - env VITE_SIGN_KEY="$throwaway" VITE_API_BASE_URL=https://api.build-check.invalid \
   VITE_WEBSITE_URL=https://www.build-check.invalid/ VITE_MATOMO_URL=https://stats.build-check.invalid/matomo.php \
   VITE_WECHAT_APP_ID=wx0123456789abcdef VITE_PUSH_APP_KEY=build-check \
-  npx vite build --mode production --outDir dist --logLevel warn
-run "demo build" 600 npx vite build --mode demo --outDir dist-demo --logLevel warn \
-  && run "end-to-end tests" 1200 node scripts/e2e.mjs
+  npx vite build --mode production --outDir dist-check --emptyOutDir --logLevel warn
+run "demo build" 600 - npx vite build --mode demo --outDir dist-demo --logLevel warn \
+  && run "end-to-end tests" 1200 .reports/playwright.json node scripts/e2e.mjs
 
-# A step that failed without a test report of its own (type check, builds) counts as one failure.
-node scripts/summary.mjs "$other_failed"
+# Runner reports, plus one failure for every failed step whose report does not show a failure of its own.
+node scripts/summary.mjs .reports
 [ "$steps_failed" -eq 0 ]
