@@ -112,8 +112,8 @@ export async function openSignedIn(page: Page, standIn: StandIn, opts: { phone?:
  * Closes the activity picture a signed-in start shows, as a user would; fails when it does not come. Skipped only
  * when a forced answer for the client configuration means the stand-in will not offer it.
  */
-export async function closeActivityPicture(page: Page, standIn: StandIn) {
+export async function closeActivityPicture(page: Page, standIn: StandIn, opts: { timeout?: number } = {}) {
   if (standIn.ctx.controls.rules.some((r) => r.path === '/api/client_config' || (r.path.endsWith('*') && '/api/client_config'.startsWith(r.path.slice(0, -1))))) return
-  await page.getByTestId('image-dialog-close').click({ timeout: 10_000 })
+  await page.getByTestId('image-dialog-close').click({ timeout: opts.timeout ?? 10_000 })
   await expect(page.getByTestId('image-dialog-close')).toBeHidden()
 }

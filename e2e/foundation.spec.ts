@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, openHome, closeActivityPicture } from './fixtures'
 
 const bodyBackground = (page: import('@playwright/test').Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor)
@@ -52,5 +52,15 @@ test.describe('theme and storage in the browser', () => {
     await expect.poll(() => bodyBackground(page)).toBe('rgb(24, 24, 27)')
     await expect(page.locator('#app')).not.toBeEmpty()
     expect(errors).toEqual([])
+  })
+})
+
+test.describe('the start helpers', () => {
+  test('the activity-picture closer fails when no picture comes, and skips only when the configuration is forced', async ({ page, standIn }) => {
+    // Signed out: the picture is never offered, so a closer that expects it must fail.
+    await openHome(page)
+    await expect(closeActivityPicture(page, standIn, { timeout: 1500 })).rejects.toThrow()
+    await standIn.force({ path: '/api/client_config', status: 500 })
+    await closeActivityPicture(page, standIn, { timeout: 1500 })
   })
 })

@@ -1,6 +1,6 @@
 // Whether a build folder holds the current sources: the browser tests must never run old code.
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 
 /** What a demo build is made from. */
 export const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', '.env.demo', 'tsconfig.json', 'package.json', 'package-lock.json']
@@ -22,7 +22,7 @@ function newestFile(path) {
 
 /** `{ stale: false }`, or `{ stale: true, reason }` when `outDir` has no build or a source changed after it. */
 export function buildState(root, outDir) {
-  const marker = join(root, outDir, 'index.html')
+  const marker = resolve(root, outDir, 'index.html')
   if (!existsSync(marker)) return { stale: true, reason: `${outDir}/ holds no build` }
   const builtAt = statSync(marker).mtimeMs
   for (const input of BUILD_INPUTS) {

@@ -182,11 +182,6 @@ function two(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-/** The local time as app-log lines write it: "2024-05-01 13:04:05.123". */
-export function logTime(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
-}
-
 /** Seconds as hours:minutes:seconds, two digits at least each ("100:00:00" past 99 hours). */
 export function formatHms(totalSeconds: number): string {
   const s = Math.max(0, Math.trunc(totalSeconds))

@@ -6,7 +6,8 @@ import type { AcceleratorSessionModel } from '@/sdk/api/model/game/accelerator_s
 import { AcceleratorSessionRequestModel } from '@/sdk/api/model/game/accelerator_session_request_model'
 import type { NetworkLineModel } from '@/sdk/api/model/game/game_server_zone_model'
 import { preloadGameZoneSheet, showGameZoneBottomSheet } from '@/components/game_zone/game_zone_bottom_sheet'
-import { ports, formatHms, logTime, type NetworkState } from './accelerate_ports'
+import { ports, formatHms, type NetworkState } from './accelerate_ports'
+import { timeText } from '@/base/logger/logger'
 import { exposeTestHook } from '@/dev/test_hooks'
 import { MessageTargets } from '@/components/helper/socket_io_helper'
 import { markTap, timed } from './accelerate_timing'
@@ -123,7 +124,7 @@ export class AccelerateService extends BaseViewModel {
 
   private _log(text: string) {
     try {
-      ports.appLog(`\n${logTime()} ${text}`)
+      ports.appLog(`\n${timeText()} ${text}`)
     } catch {
       /* logging never stops an acceleration */
     }

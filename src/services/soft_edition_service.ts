@@ -4,7 +4,6 @@ import { CacheUtil } from '@/common/util/cache_util'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { Connectivity } from '@/common/manager/connectivity'
 import { showWarningDialog } from '@/components/dialogs/common_dialogs'
-import { LibCache } from '@/base/cache/lib_cache'
 import { findAccelerateService } from './accelerate_link'
 import { exposeTestHook } from '@/dev/test_hooks'
 
@@ -21,11 +20,7 @@ export class SoftEditionService extends BaseViewModel {
 
   override onInit(): void {
     exposeTestHook('softEdition', this)
-    try {
-      this.isForeignEdition = LibCache.instance.getBool('is_foreign_edition', false)
-    } catch {
-      this.isForeignEdition = false
-    }
+    this.isForeignEdition = CacheUtil.isForeignEdition
   }
 
   addEditionListener(l: EditionListener): void {

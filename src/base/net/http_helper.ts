@@ -62,8 +62,11 @@ export class HttpHelper {
     return (HttpHelper._instance ??= new HttpHelper())
   }
 
-  /** The browser and Node clients cannot time the connect and send phases apart: the reply must arrive within receive (or send + receive for uploads). */
-  readonly timeouts = { connect: 6000, send: 8000, receive: 8000, uploadSend: 16000, uploadReceive: 16000 }
+  /**
+   * How long a reply may take, in ms: the browser and Node clients time a request as a whole, never its connect or
+   * send phase apart, so an upload gets its send and its receive time together.
+   */
+  readonly timeouts = { receive: 8000, uploadSend: 16000, uploadReceive: 16000 }
 
   readonly client: AxiosInstance
   private logEnabled = false

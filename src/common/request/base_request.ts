@@ -69,7 +69,7 @@ export abstract class BaseRequest {
     path: string,
     o: { cancelTag?: string; queryParameters?: Query | null; jsonParse?: JsonParse<T> | null } = {},
   ): Promise<T> {
-    return this._requestWithRetry<T>({
+    return this._request<T>({
       type: RequestType.get,
       path,
       cancelTag: o.cancelTag ?? DEFAULT_TAG,
@@ -79,15 +79,15 @@ export abstract class BaseRequest {
   }
 
   protected doPost<T = unknown>(path: string, o: { data?: unknown; jsonParse?: JsonParse<T> | null } = {}): Promise<T> {
-    return this._requestWithRetry<T>({ type: RequestType.post, path, cancelTag: DEFAULT_TAG, data: o.data, jsonParse: o.jsonParse })
+    return this._request<T>({ type: RequestType.post, path, cancelTag: DEFAULT_TAG, data: o.data, jsonParse: o.jsonParse })
   }
 
   protected doPut<T = unknown>(path: string, o: { data?: unknown } = {}): Promise<T> {
-    return this._requestWithRetry<T>({ type: RequestType.put, path, cancelTag: DEFAULT_TAG, data: o.data })
+    return this._request<T>({ type: RequestType.put, path, cancelTag: DEFAULT_TAG, data: o.data })
   }
 
   protected doUpload<T = unknown>(filePaths: string[], o: { jsonParse?: JsonParse<T> | null } = {}): Promise<T> {
-    return this._requestWithRetry<T>({ type: RequestType.upload, path: UPLOAD_PATH, cancelTag: DEFAULT_TAG, filePaths, jsonParse: o.jsonParse })
+    return this._request<T>({ type: RequestType.upload, path: UPLOAD_PATH, cancelTag: DEFAULT_TAG, filePaths, jsonParse: o.jsonParse })
   }
 
   doCancel(): void {
@@ -95,10 +95,6 @@ export abstract class BaseRequest {
   }
 
   // Retries are attached per call by the request groups; the pipeline never retries by itself.
-  private _requestWithRetry<T>(args: RequestArgs<T>): Promise<T> {
-    return this._request(args)
-  }
-
   private async _request<T>(args: RequestArgs<T>): Promise<T> {
     let response: ApiResponse<unknown>
     try {

@@ -29,15 +29,44 @@ function safe<T>(read: () => T, fallback: T): T {
   }
 }
 
-function readModel<T>(key: string, fromJson: (j: Record<string, unknown>) => T): T | null {
-  const json = c().getObject(key)
-  if (!json) return null
-  try {
-    return fromJson(json)
-  } catch {
-    return null
+// The login and user records are parsed once per write (the request headers read the login on every call);
+// every reader still gets a model of its own, so one caller's change never reaches another.
+type Memo = { raw: unknown; json: Record<string, unknown> | null }
+
+function deepFreeze<T>(v: T): T {
+  if (v && typeof v === 'object') {
+    for (const e of Object.values(v)) deepFreeze(e)
+    Object.freeze(v)
   }
+  return v
 }
+
+/** The record under `key` as checked JSON (`check` raises on a bad one); null when absent, unreadable or before the store is open. */
+function memoRead(memo: Memo, key: string, check: (j: Record<string, unknown>) => unknown): Record<string, unknown> | null {
+  let raw: unknown
+  try {
+    raw = c().isOpen ? c().getValue(key) : null
+  } catch {
+    raw = null
+  }
+  if (raw === memo.raw) return memo.json
+  memo.raw = raw
+  memo.json = null
+  if (typeof raw !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      check(parsed as Record<string, unknown>)
+      memo.json = deepFreeze(parsed as Record<string, unknown>)
+    }
+  } catch {
+    memo.json = null
+  }
+  return memo.json
+}
+
+const loginMemo: Memo = { raw: undefined, json: null }
+const userMemo: Memo = { raw: undefined, json: null }
 
 function readTime(key: string): Date | null {
   const ms = safe(() => c().getInt(key), null)
@@ -66,8 +95,19 @@ export class CacheUtil {
     return c().setBool(CacheKeys.foreignEdition, isForeign)
   }
 
+  /** The stored login record, a fresh model per call; null when logged out or unreadable. */
   static get loginModel(): LoginModel | null {
-    return readModel(CacheKeys.loginInfo, LoginModel.fromJson)
+    const j = memoRead(loginMemo, CacheKeys.loginInfo, LoginModel.fromJson)
+    return j ? LoginModel.fromJson(j) : null
+  }
+  /** Whether a readable login record is stored. */
+  static get hasLogin(): boolean {
+    return memoRead(loginMemo, CacheKeys.loginInfo, LoginModel.fromJson) !== null
+  }
+  /** The "authorization" header value: "id token", or "null null" when logged out. */
+  static get authorizationText(): string {
+    const j = memoRead(loginMemo, CacheKeys.loginInfo, LoginModel.fromJson)
+    return j ? `${j.id as number} ${j.authorization as string}` : 'null null'
   }
   static saveLoginInfo(model: LoginModel) {
     return c().setObject(CacheKeys.loginInfo, model.toJson())
@@ -77,7 +117,8 @@ export class CacheUtil {
   }
 
   static get userModel(): UserModel | null {
-    return readModel(CacheKeys.userInfo, UserModel.fromJson)
+    const j = memoRead(userMemo, CacheKeys.userInfo, UserModel.fromJson)
+    return j ? UserModel.fromJson(j) : null
   }
   static saveUserInfo(model: UserModel) {
     return c().setObject(CacheKeys.userInfo, model.toJson())

@@ -1,13 +1,14 @@
 import { showToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import { LibCache } from '@/base/cache/lib_cache'
+import { CacheKeys } from './cache_util'
 
 export const NETWORK_ERROR_TEXT = '网络错误,请确认网络连接或重启应用'
 
 function isDeepMode(): boolean {
   // Read at each call from the store, not from the current theme.
   try {
-    return LibCache.instance.isOpen ? LibCache.instance.getBool('isDeepMode', true) : true
+    return LibCache.instance.isOpen ? LibCache.instance.getBool(CacheKeys.deepMode, true) : true
   } catch {
     return true
   }

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h, ref, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useBasePage, pageActionName, pagePath } from './base_page'
-import { transformClassName } from '@/components/helper/matomo_transform'
+import { transformClassName } from '@/common/util/matomo_transform'
 import { MatomoUtil } from '@/common/util/matomo_util'
 
 describe('screen names', () => {

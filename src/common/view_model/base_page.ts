@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 import { MatomoUtil } from '@/common/util/matomo_util'
-import { TRACKED_PAGE_TYPES, transformClassName } from '@/components/helper/matomo_transform'
+import { TRACKED_PAGE_TYPES, transformClassName } from '@/common/util/matomo_transform'
 
 /** What a page of the framework reports: `path` and `actionName` of its type. */
 export function pagePath(pageType: string): string {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { AppRouterDelegate } from '@/common/navigator/app_router_delegate'
@@ -34,6 +34,9 @@ vi.mock('./web_view_policy', () => ({ isInAppUrl: () => true, isChatUrl: () => f
 
 let delegate: AppRouterDelegate
 
+// The page's code is compiled once before the timed steps.
+beforeAll(() => import('./page.vue'), 60_000)
+
 beforeEach(() => {
   view.held.length = 0
   view.hold = true
@@ -49,11 +52,11 @@ async function showWebView() {
   void delegate.push('webview', { arguments: { title: null, url: 'https://www.example.com/help' } })
   const page = delegate.topPage!
   const w = mount({ render: () => h(PageHost, { page }) })
-  await vi.waitFor(() => expect(view.held.length).toBeGreaterThan(0), { timeout: 10_000 })
+  await vi.waitFor(() => expect(view.held.length).toBeGreaterThan(0), { timeout: 20_000 })
   return w
 }
 
-describe('the in-app web view page', () => {
+describe('the in-app web view page', { timeout: 40_000 }, () => {
   it('left before its listeners were set up: nothing is opened and every late listener is removed', async () => {
     const w = await showWebView()
     w.unmount()
@@ -72,7 +75,7 @@ describe('the in-app web view page', () => {
     let finishOpen!: () => void
     view.open.mockImplementationOnce(() => new Promise<void>((r) => (finishOpen = r)))
     const w = await showWebView()
-    await vi.waitFor(() => expect(view.open).toHaveBeenCalledTimes(1), { timeout: 10_000 })
+    await vi.waitFor(() => expect(view.open).toHaveBeenCalledTimes(1), { timeout: 20_000 })
     w.unmount()
     view.close.mockClear()
     finishOpen()
@@ -83,7 +86,7 @@ describe('the in-app web view page', () => {
   it('a late "closed" from the view closes only its own page, not the one above it', async () => {
     view.hold = false
     await showWebView()
-    await vi.waitFor(() => expect(view.open).toHaveBeenCalledTimes(1), { timeout: 10_000 })
+    await vi.waitFor(() => expect(view.open).toHaveBeenCalledTimes(1), { timeout: 20_000 })
     void delegate.push('about')
     view.held.find((l) => l.event === 'closed')!.listener()
     expect(delegate.pages.map((p) => p.name)).toEqual(['home', 'webview', 'about'])

@@ -8,7 +8,6 @@ import { IPUtil } from '@/common/util/ip_util'
 import { PlatformUtil } from '@/common/util/platform_util'
 import { RandomUtil } from '@/common/util/random_util'
 import { RetryPolicy } from '@/common/util/retry_policy'
-import { SessionStore } from './session_store'
 import { SdkUi } from '@/sdk/sdk_ui'
 
 export const UN_NEED_TOKEN_TAG = 'unNeedToken'
@@ -40,7 +39,7 @@ export abstract class ApiRequest extends BaseRequest {
 
   async getRequestCommonHeaders(path: string, queryParameters: Query | null | undefined): Promise<Headers> {
     const seconds = Math.trunc(ApiRequest.clock() / 1000)
-    const authorization = SessionStore.authorizationText
+    const authorization = CacheUtil.authorizationText
     if (queryParameters) {
       for (const k of Object.keys(queryParameters)) {
         if (queryParameters[k] === null || queryParameters[k] === undefined) delete queryParameters[k]

@@ -11,7 +11,6 @@ import type { UserModel } from './model/user/user_model'
 import { type EditUserRequestModel, UserLoginRequestModel } from './model/user/user_request_models'
 import { OrderRequest } from './request/order_request'
 import { UserRequest } from './request/user_request'
-import { SessionStore } from './session_store'
 import { SdkUi } from '@/sdk/sdk_ui'
 
 export type Callback = () => void
@@ -73,15 +72,15 @@ export class UserManager {
   private constructor() {}
 
   get loginModel(): LoginModel | null {
-    return SessionStore.loginModel
+    return CacheUtil.loginModel
   }
 
   get userModel(): UserModel | null {
-    return SessionStore.userModel
+    return CacheUtil.userModel
   }
 
   get isLoginValid(): boolean {
-    return SessionStore.hasLogin
+    return CacheUtil.hasLogin
   }
 
   // Change notifier.

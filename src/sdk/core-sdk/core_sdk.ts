@@ -11,7 +11,8 @@ import { AccelerateDataRequestModel } from '@/sdk/api/model/system/accelerate_da
 import { isIpLiteral } from '@/sdk/api/model/game/node_address'
 import { SdkListener } from './sdk_listener'
 import { TxidCounter } from './txid_counter'
-import { genericText, redactForLog, timeText } from './log_text'
+import { genericText, redactForLog } from './log_text'
+import { timeText } from '@/base/logger/logger'
 import * as deps from './bridge_deps'
 
 /** How long each request may wait for its reply before it counts as failed. */

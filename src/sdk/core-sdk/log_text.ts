@@ -1,5 +1,3 @@
-export { timeText } from '@/base/logger/logger'
-
 /** Generic text of a decoded value: {key: value, key: value}, [a, b], texts unquoted, absent values as null. */
 export function genericText(v: unknown): string {
   if (v === null || v === undefined) return 'null'
