@@ -66,7 +66,7 @@ function buildActivities(): Activity[] {
       { id: 201, name: '7天会员', logo: '/static/prize/vip7.png', type: 20, weight: 20, days: 7 },
       { id: 202, name: '3天会员', logo: '/static/prize/vip3.png', type: 30, weight: 25, days: 3 },
     ] },
-    { id: 10, name: '普通', prize_count: 100000, prizes: [
+    { id: 10, name: '普通', prize_count: 2000, prizes: [
       { id: 101, name: '1天会员', logo: '/static/prize/vip1.png', type: 30, weight: 120, days: 1 },
       { id: 102, name: '谢谢参与', logo: '/static/prize/thanks.png', type: 10, weight: 200, text: '很遗憾没有中奖，下次好运！' },
     ] },
