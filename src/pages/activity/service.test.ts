@@ -190,6 +190,16 @@ describe('the draw', () => {
     expect(slides.smooth).toHaveBeenCalledTimes(1)
   })
 
+  it('a draw answered before the idle drift was due keeps its spin', async () => {
+    const o = open({ user: userInfo({ is_sign_in: true }) })
+    await flush()
+    api.prizeDraw.mockResolvedValue(drawResult())
+    await o.vm.Request.prizeDraw()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(o.slides.smooth).not.toHaveBeenCalled()
+    expect(o.s.animationStatus).toBe(S.scrollFirst)
+  })
+
   it('without a result record the page comes back to init at 4000 ms, the reel at rest', async () => {
     const { vm, s, ports, slides } = await ready()
     api.prizeDraw.mockResolvedValue(drawResult())
