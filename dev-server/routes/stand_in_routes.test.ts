@@ -146,6 +146,29 @@ describe('rewards', () => {
     expect((await call('GET', '/api/activity_sign_in/12', { auth })).code).not.toBe(0)
   })
 
+  it('draws the prize a test fixed, once, and refuses a draw without Tovik币', async () => {
+    const auth = session(demo())
+    const control = (body: object) =>
+      server.app.request('http://127.0.0.1:9/__control/activity', { method: 'POST', body: JSON.stringify({ phone: '13800138000', activity_id: 12, ...body }) })
+    expect((await control({ next_prize_id: 999 })).status).toBe(400)
+    expect((await control({ coin: 2, integral: 7, next_prize_id: 401 })).status).toBe(200)
+    const won = (await call('GET', '/api/activity_raffle/12', { auth })).data
+    expect(won).toMatchObject({ prize_id: 401, type: 50, level: 40, coin: 1, integral: 17 })
+    expect(typeof won.raffle_id).toBe('number')
+    await control({ coin: 0 })
+    const refused = await call('GET', '/api/activity_raffle/12', { auth })
+    expect(refused).toMatchObject({ code: 53253 })
+    expect(refused.info).toContain('Tovik币')
+    await control({ sign_in_cnt: 29, is_sign_in: true })
+    expect((await call('GET', '/api/activity_user/12', { auth })).data).toMatchObject({ coin: 0, sign_in_cnt: 29, is_sign_in: true })
+  })
+
+  it('gives plain-text rules and a winners list long enough to scroll', async () => {
+    const detail = (await call('GET', '/api/activity/12')).data
+    expect(detail.rule).not.toMatch(/<[a-z]/i)
+    expect(detail.raffle_list.length).toBeGreaterThanOrEqual(8)
+  })
+
   it('buys coins through the payment check', async () => {
     const auth = session(demo())
     const coins = (await call('GET', '/api/activity_user/12', { auth })).data.coin
