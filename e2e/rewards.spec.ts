@@ -420,7 +420,9 @@ test.describe('invitations', () => {
     await dialog.getByTestId('dialog-confirm').click()
     await expect(toast(page)).toHaveText('绑定成功')
     await expect(dialog).toHaveCount(0)
-    await expect(invite.getByTestId('invite-bound')).toHaveText('已绑定：演示用户')
+    // The inviter's name as the stand-in holds it now ("演示用户" unless an earlier test of this worker renamed it).
+    const inviter = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!.username
+    await expect(invite.getByTestId('invite-bound')).toHaveText(`已绑定：${inviter}`)
     expect(calls(standIn, '/api/invite', 'POST').map((e) => e.body)).toEqual([{ invite_code: 'ABC' }, { invite_code: 'TVK8H2Q' }])
   })
 
