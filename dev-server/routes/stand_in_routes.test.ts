@@ -5,7 +5,7 @@ import { buildServer } from '../server'
 import { tokenDigest } from '../core/token'
 import type { UserRecord } from '../core/state'
 import { GAMES, linesOf, ZONES } from '../data/catalog'
-import { REVIEW_MS } from './task'
+import { REVIEW_MS, resetTaskProgress } from './task'
 import { couponsOf } from './order'
 
 const KEY = 'k3yForRouteTests0000000000000000'
@@ -210,6 +210,28 @@ describe('rewards', () => {
     expect(u.vipExpired).not.toBe(before)
     expect((await call('POST', '/api/task_submit', { auth, body: { task_id: 1, img_url: null } })).code).not.toBe(0)
     expect((await call('POST', '/api/task_submit', { auth, body: { task_id: 2, img_url: null } })).info).toBe('任务尚未完成')
+  })
+})
+
+describe('claim records', () => {
+  const page = (auth: string, p: number) => call('GET', '/api/task_complete', { auth, query: `?page=${p}&count=10` }).then((r) => r.data)
+
+  it('the demo account has 23 over past weeks, newest first; a new account none; a claim adds one, a reset forgets it', async () => {
+    const auth = session(demo())
+    const pages = [await page(auth, 1), await page(auth, 2), await page(auth, 3)]
+    expect(pages.map((p) => [p.total, p.list.length])).toEqual([[23, 10], [23, 10], [23, 3]])
+    const times = pages.flatMap((p) => p.list.map((r: { created_time: string }) => r.created_time))
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(new Set(pages.flatMap((p) => p.list.map((r: { id: number }) => r.id))).size).toBe(23)
+
+    const fresh = session(server.ctx.state.createUser('13900007777'))
+    expect(await page(fresh, 1)).toMatchObject({ total: 0, list: [] })
+
+    await call('POST', '/api/task_submit', { auth, body: { task_id: 1, img_url: null } })
+    expect((await page(auth, 1)).total).toBe(24)
+    resetTaskProgress(server.ctx.state, demo().id)
+    expect((await page(auth, 1)).total).toBe(23)
+    expect((await call('GET', '/api/task_list', { auth })).data.map((t: { id: number }) => t.id)).toEqual([1, 2, 3, 4, 5, 6])
   })
 })
 

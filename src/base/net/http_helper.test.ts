@@ -111,6 +111,23 @@ describe('upload', () => {
     expect(file.type).toBe('image/png')
   })
 
+  it('decodes a data URL itself, since the content policy lets none be fetched; a malformed one fails before sending', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    await http.upload(`${url}/upload`, ['data:text/plain;charset=utf-8,%E6%88%AA%E5%9B%BE%201'])
+    await http.upload(`${url}/upload`, ['data:image/png;base64,iVBO Rw0K'])
+    expect(fetchSpy.mock.calls.filter(([u]) => String(u).startsWith('data:'))).toEqual([])
+    fetchSpy.mockRestore()
+    const files = await Promise.all(
+      received.slice(-2).map(async (req) => (await new Response(new Uint8Array(req.body), { headers: { 'content-type': req.contentType } }).formData()).get('file') as File),
+    )
+    expect(await files[0]!.text()).toBe('截图 1')
+    expect(files[0]!.type).toBe('text/plain')
+    expect([...new Uint8Array(await files[1]!.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a])
+    const count = received.length
+    await expect(http.upload(`${url}/upload`, ['data:image/png;base64,%%%'])).rejects.toThrow(/not readable/)
+    expect(received.length).toBe(count)
+  })
+
   it('fails before sending when a file cannot be read', async () => {
     const count = received.length
     await expect(http.upload(`${url}/upload`, ['/nowhere/missing.png'])).rejects.toThrow(/not readable/)

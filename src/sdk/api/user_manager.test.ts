@@ -258,6 +258,22 @@ describe('logout', () => {
     expect(await above).toBeNull()
   })
 
+  it('tells the logout listeners once the records are gone; a removed listener is not told', async () => {
+    await logIn()
+    const seen: (LoginModel | null)[] = []
+    const kept = () => seen.push(CacheUtil.loginModel)
+    const removed = vi.fn()
+    um.addLogoutListener(() => {
+      throw new Error('a failing listener')
+    })
+    um.addLogoutListener(kept)
+    um.addLogoutListener(removed)
+    um.removeLogoutListener(removed)
+    um.logout()
+    expect(seen).toEqual([null])
+    expect(removed).not.toHaveBeenCalled()
+  })
+
   it('does not fail when the home page is not there yet', async () => {
     const delegate = AppRouterDelegate.resetForTest()
     GlobalManager.globalKey._attach(delegate)

@@ -68,6 +68,7 @@ export class UserManager {
   readonly revision = ref(0)
 
   private readonly changeListeners: Callback[] = []
+  private readonly logoutListeners: Callback[] = []
   private fetching = false
   private fetchAgain = false
   private notifyAgain = false
@@ -125,6 +126,16 @@ export class UserManager {
   removeLoginListener(listener: Callback): void {
     const i = this.loginListeners.indexOf(listener)
     if (i >= 0) this.loginListeners.splice(i, 1)
+  }
+
+  /** Told after every logout, once the stored records are gone (views that must not show the last account's data). */
+  addLogoutListener(listener: Callback): void {
+    this.logoutListeners.push(listener)
+  }
+
+  removeLogoutListener(listener: Callback): void {
+    const i = this.logoutListeners.indexOf(listener)
+    if (i >= 0) this.logoutListeners.splice(i, 1)
   }
 
   /** Called by the login screens once the login is stored and their pages are closed. */
@@ -240,6 +251,14 @@ export class UserManager {
     this.pendingLoginAction = null
     PushManager.instance.deleteAlias().catch(drop)
     SessionUi.backToHomeGameTab()
+    for (const l of [...this.logoutListeners]) {
+      if (!this.logoutListeners.includes(l)) continue
+      try {
+        l()
+      } catch {
+        /* one failing listener does not stop the others */
+      }
+    }
   }
 
   get isVipTimingValid(): boolean {
