@@ -37,6 +37,11 @@ async function call(method: string, path: string, o: { auth?: string; query?: st
 
 const demo = () => server.ctx.state.findUserByPhone('13800138000')!
 
+async function notify(body: Record<string, unknown>) {
+  const r = await server.app.request('http://127.0.0.1:9/__control/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return { status: r.status, ...((await r.json()) as { ok: boolean }) }
+}
+
 beforeEach(() => {
   server = buildServer({ signKey: KEY, controls: true })
 })
@@ -173,7 +178,9 @@ describe('rewards', () => {
     const auth = session(demo())
     const coins = (await call('GET', '/api/activity_user/12', { auth })).data.coin
     const pay = await call('GET', '/api/activity_app_pay/12', { auth, query: '?number=4&channel=1' })
-    expect(JSON.parse(pay.data.pay_str)).toMatchObject({ package: 'Sign=WXPay' })
+    const params = JSON.parse(pay.data.pay_str)
+    expect(params).toMatchObject({ package: 'Sign=WXPay' })
+    await notify({ channel: 1, prepay_id: params.prepayId, result: 'success' })
     expect((await call('GET', '/api/check_app_pay', { auth, query: `?token=${pay.data.token}&type=1` })).code).toBe(0)
     expect((await call('GET', '/api/activity_user/12', { auth })).data.coin).toBe(coins + 4)
   })
@@ -235,15 +242,73 @@ describe('claim records', () => {
   })
 })
 
+describe('payments', () => {
+  const fresh = () => server.ctx.state.createUser(`1370000${String(++nonce).padStart(4, '0')}`)
+  const order = async (auth: string, commodity: number, channel: number) =>
+    (await call('GET', '/api/app_pay', { auth, query: `?commodity_id=${commodity}&channel=${channel}` })).data as { token: string; pay_str: string }
+  const check = async (auth: string, token: string, type: number) => (await call('GET', '/api/check_app_pay', { auth, query: `?token=${token}&type=${type}` })).code
+  const tradeNoOf = (payStr: string) => JSON.parse(decodeURIComponent(/(?:biz_content|sign_params)=([^&]+)/.exec(payStr)![1]!)).out_trade_no as string
+
+  it('gives WeChat the pay parameters under the keys its SDK takes', async () => {
+    const auth = session(fresh())
+    const params = JSON.parse((await order(auth, 7, 1)).pay_str)
+    expect(Object.keys(params).sort()).toEqual(['nonceStr', 'package', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
+    expect(params.timeStamp).toMatch(/^\d+$/)
+  })
+
+  it('answers the check from the order: paid by a notice whatever the app saw; unpaid, type 2 cancels and type 1 leaves it pending', async () => {
+    const u = fresh()
+    const auth = session(u)
+    const paid = await order(auth, 7, 1)
+    expect((await notify({ channel: 1, prepay_id: JSON.parse(paid.pay_str).prepayId, result: 'success' })).ok).toBe(true)
+    expect(await check(auth, paid.token, 2)).toBe(0)
+    expect(u.vipExpired).not.toBeNull()
+
+    const waiting = await order(auth, 11, 2)
+    expect(await check(auth, waiting.token, 1)).toBe(40424)
+    expect(await check(auth, waiting.token, 1)).toBe(40424)
+    await notify({ channel: 2, out_trade_no: tradeNoOf(waiting.pay_str), result: 'success' })
+    expect(await check(auth, waiting.token, 1)).toBe(0)
+    expect(u.vipRemainder).toBe(10 * 3600)
+
+    const dropped = await order(auth, 7, 2)
+    await notify({ channel: 2, out_trade_no: tradeNoOf(dropped.pay_str), result: 'cancel' })
+    expect(await check(auth, dropped.token, 2)).toBe(40423)
+    // A success notice after the cancel comes too late, and a later check says so.
+    await notify({ channel: 2, out_trade_no: tradeNoOf(dropped.pay_str), result: 'success' })
+    expect(await check(auth, dropped.token, 1)).toBe(40422)
+  })
+
+  it('signs the continuous package only through Alipay; the signing notice pays it', async () => {
+    const u = fresh()
+    const auth = session(u)
+    expect((await call('GET', '/api/app_pay', { auth, query: '?commodity_id=10&channel=1' })).code).toBe(40415)
+    const sign = await order(auth, 10, 2)
+    expect(sign.pay_str).toMatch(/^alipays:\/\//)
+    await notify({ channel: 2, out_trade_no: tradeNoOf(sign.pay_str), result: 'success' })
+    expect(await check(auth, sign.token, 1)).toBe(0)
+  })
+
+  it('refuses a notice for an unknown order or on the wrong channel', async () => {
+    const auth = session(fresh())
+    const p = await order(auth, 7, 1)
+    expect((await notify({ channel: 2, out_trade_no: 'TVnothing', result: 'success' })).status).toBe(404)
+    expect((await notify({ channel: 2, out_trade_no: JSON.parse(p.pay_str).prepayId.slice(2), result: 'success' })).status).toBe(404)
+    expect(await check(auth, p.token, 1)).toBe(40424)
+  })
+})
+
 describe('coupons', () => {
   it('prices a package with a coupon only when the coupon applies', async () => {
     const u = demo()
     const auth = session(u)
-    const coupons = (await call('GET', '/api/auth.coupon/', { auth, query: '?stat=1' })).data as { id: number; commodity: string[]; start_time: string }[]
-    const anyPackage = coupons.find((c) => c.commodity.length === 0)!
-    const yearOnly = coupons.find((c) => c.commodity.includes('9'))!
+    const coupons = (await call('GET', '/api/auth.coupon/', { auth, query: '?stat=1' })).data as { id: number; commodity?: string[]; start_time: string }[]
+    const anyPackage = coupons.find((c) => c.commodity?.length === 0)!
+    const yearOnly = coupons.find((c) => c.commodity?.includes('9'))!
+    const noList = coupons.find((c) => c.commodity === undefined)!
     expect((await call('GET', '/api/order/7', { auth, query: `?coupon_id=${anyPackage.id}` })).data.pay_amount_v2).toBe('13.00')
     expect((await call('GET', '/api/order/7', { auth, query: `?coupon_id=${yearOnly.id}` })).code).not.toBe(0)
+    expect((await call('GET', '/api/order/7', { auth, query: `?coupon_id=${noList.id}` })).code).toBe(40414)
   })
 
   it('announces one expiring coupon with its record, several without', async () => {

@@ -6,4 +6,9 @@ export interface LauncherPlugin {
   openAppSettings(): Promise<void>
   /** Starts an installed app by its package name; false when it is not installed. */
   launchApp(options: { packageName: string }): Promise<{ launched: boolean }>
+  /**
+   * Hands a URL to the system's default handler for it (another app, or the browser for a web page).
+   * `opened` is false when no installed app takes it; the app usually goes to the background when it is true.
+   */
+  openUrl(options: { url: string }): Promise<{ opened: boolean }>
 }
