@@ -23,10 +23,10 @@ const httpError = (responseMessage: string | null) =>
   Object.assign(Object.create(HttpError.prototype), { statusCode: 200, responseCode: 1, responseMessage, data: null }) as HttpError
 
 let um: UserManager
-let closePage: ReturnType<typeof vi.fn>
+let closePage: ReturnType<typeof vi.fn<() => void>>
 
 function open(type: EditInfoType): EditInfoService {
-  closePage = vi.fn()
+  closePage = vi.fn<() => void>()
   return Get.put(new EditInfoService(type, { closePage }), { tag: editInfoTypeText(type) })
 }
 const toasts = () => vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0])

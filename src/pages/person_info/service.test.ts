@@ -43,10 +43,10 @@ const httpError = (responseMessage: string | null) =>
   Object.assign(Object.create(HttpError.prototype), { statusCode: 200, responseCode: 1, responseMessage, data: null }) as HttpError
 
 let um: UserManager
-let ports: { showUnbindDialog: ReturnType<typeof vi.fn> }
+let ports: { showUnbindDialog: ReturnType<typeof vi.fn<() => void>> }
 
 function open(): PersonInfoService {
-  ports = { showUnbindDialog: vi.fn() }
+  ports = { showUnbindDialog: vi.fn<() => void>() }
   return Get.put(new PersonInfoService(ports))
 }
 

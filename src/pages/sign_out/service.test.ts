@@ -10,6 +10,7 @@ import { Get } from '@/common/view_model/get'
 import { AgreementHelper } from '@/components/helper/agreement_helper'
 import { UserRequest } from '@/sdk/api/request/user_request'
 import { CancelAccountModel } from '@/sdk/api/model/user/cancel_account_model'
+import { AgreementModel } from '@/sdk/api/model/user/agreement_model'
 import { SignOutService } from './service'
 import { SignOutPageStatus } from './state'
 
@@ -19,11 +20,11 @@ const status = (json: Record<string, unknown>) => CancelAccountModel.fromJson(js
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const toasts = () => vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0])
 
-let closePage: ReturnType<typeof vi.fn>
-let agreement: ReturnType<typeof vi.fn>
+let closePage: ReturnType<typeof vi.fn<() => void>>
+let agreement: ReturnType<typeof vi.fn<() => Promise<AgreementModel>>>
 
 async function open(): Promise<SignOutService> {
-  closePage = vi.fn()
+  closePage = vi.fn<() => void>()
   const vm = Get.put(new SignOutService({ closePage }))
   await flush()
   return vm
@@ -33,7 +34,7 @@ beforeEach(() => {
   Get.resetForTest()
   vi.clearAllMocks()
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
-  agreement = vi.fn(async () => ({ content: '<p>须知</p>' }))
+  agreement = vi.fn(async () => Object.assign(new AgreementModel(), { content: '<p>须知</p>' }))
   AgreementHelper.resetForTest({ cancel: agreement })
 })
 afterEach(() => vi.restoreAllMocks())
