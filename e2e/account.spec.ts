@@ -25,6 +25,8 @@ const field = (page: Page, id: string) => page.getByTestId(id).getByTestId('text
 const stack = (page: Page) => page.evaluate(() => (window as unknown as Win).__tovik.router.pages.map((p) => p.name))
 const row = (page: Page, name: string) => page.getByTestId(`person-row-${name}`)
 const rowText = (page: Page, name: string) => row(page, name).getByTestId('mine-row-content')
+const configLoaded = (page: Page) =>
+  page.waitForFunction(() => !!(window as unknown as { __tovik: { clientConfig?: { clientConfig: unknown } } }).__tovik.clientConfig?.clientConfig)
 const requests = (standIn: StandIn, path: string) => standIn.ctx.controls.log.filter((e) => e.path === path)
 
 /** Makes (or changes) a user through the stand-in's user control. */
@@ -38,6 +40,8 @@ async function signInOwnUser(page: Page, standIn: StandIn, fields: UserControlFi
   const password = 'pass1234'
   await userControl(standIn, phone, { password, ...fields })
   await openHome(page)
+  // The configuration's activity picture shows to a signed-in user when it arrives: let it arrive first.
+  await configLoaded(page)
   const ok = await page.evaluate(
     async ([p, pwd]) => {
       const s = (window as unknown as Win).__tovik.session
@@ -64,6 +68,7 @@ test.describe('personal centre', () => {
     const phone = freshPhone()
     await openApp(page)
     await page.getByTestId('welcome-dialog').getByTestId('dialog-confirm').click()
+    await configLoaded(page)
     await page.getByTestId('home-tab-mine').click()
     await expect(page.getByTestId('login-page')).toBeVisible()
     await field(page, 'login-phone').fill(phone)
@@ -109,9 +114,9 @@ test.describe('personal centre', () => {
 
   test('password: set it, then edit it, forget it and reset it through an SMS code', async ({ page, standIn }) => {
     standIn.ctx.controls.fixedSmsCode = '8642'
-    const { user } = await signInOwnUser(page, standIn)
-    // A user signed in by password whose password is then removed: the centre offers to set one.
-    user.password = null
+    const { user, phone } = await signInOwnUser(page, standIn)
+    // Signed in by password, then the password is removed: the centre offers to set one.
+    await userControl(standIn, phone, { password: null })
     await openCentre(page)
     await page.evaluate(() => (window as unknown as { __tovik: { session: { manager: { refreshUserInfo(): Promise<void> } } } }).__tovik.session.manager.refreshUserInfo())
     await expect(rowText(page, 'password')).toHaveText('未设置')
