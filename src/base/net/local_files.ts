@@ -39,11 +39,15 @@ export function dataUriBlob(uri: string): Blob {
   return new Blob([bytes], { type })
 }
 
+// On the web build the Filesystem plugin keeps its files in IndexedDB under "/" + the directory's name.
+const WEB_FILESYSTEM_PATH = /^\/(DOCUMENTS|DATA|LIBRARY|LIBRARY_NO_CLOUD|CACHE|TEMPORARY|EXTERNAL|EXTERNAL_STORAGE|EXTERNAL_CACHE)\/[^/]/
+
 /** Reads a local file; fails when it cannot be read, before anything is sent. */
 export async function readLocalFile(path: string): Promise<Blob> {
   const known = registered.get(path)
   if (known) return known
   if (path.startsWith('data:')) return dataUriBlob(path)
+  if (!Capacitor.isNativePlatform() && WEB_FILESYSTEM_PATH.test(path)) return (await import('./web_filesystem')).readWebFilesystem(path)
   const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path
   if (!Capacitor.isNativePlatform() && !/^(blob:|data:)/.test(path)) throw new Error(`file not readable: ${path}`)
   const res = await fetch(url)
