@@ -37,29 +37,38 @@ export class RefreshController {
 /** Paging state of a list page's state record. */
 export class CommonRefreshStateMixin {
   refreshController = new RefreshController()
-  /** The item count the server reported for the last page; null before the first page. */
+  /** The item count the server reported for the last page; null before the first page or when it reports none. */
   total: number | null = null
   /** The last page loaded; 0 after a reset. */
   page = 0
   pageSize = 10
   /** @internal the list's requests: an answer of an earlier round (before a refresh) is dropped. */
   _requests = new RequestSequence()
+  /** @internal a reply without a total brought a short page: nothing follows it. */
+  _shortPage = false
 
   resetRefreshState() {
     this.total = null
     this.page = 0
     this.pageSize = 10
+    this._shortPage = false
+  }
+
+  /** Whether every item is loaded: page × size reached the total, or a reply without a total brought a short page. */
+  get isAllLoaded(): boolean {
+    return this._shortPage || (this.total !== null && this.page * this.pageSize >= this.total)
   }
 }
 
 export type PagedState<T> = CommonRefreshStateMixin & { loadStatus: LoadStatus; list: T[] }
-export type PageAnswer<T> = { list?: T[] | null; total: number }
+/** One page's answer; `total` null when the server left it out. */
+export type PageAnswer<T> = { list?: T[] | null; total: number | null }
 export type PageFetch<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>
 
 /** Loads the next page by the one paging rule; `update` runs once the answer is in. */
 export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
   const ctrl = state.refreshController
-  if (state.total !== null && state.page * state.pageSize >= state.total) {
+  if (state.isAllLoaded) {
     ctrl.loadNoData()
     return
   }
@@ -67,11 +76,14 @@ export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>,
   try {
     const answer = await fetch(state.page + 1, state.pageSize)
     if (!state._requests.isCurrent(ticket)) return
-    state.list.push(...(answer.list ?? []))
+    const items = answer.list ?? []
+    state.list.push(...items)
     state.page += 1
     state.total = answer.total
+    // Without a total, a page shorter than the page size is the last one.
+    state._shortPage = answer.total === null && items.length < state.pageSize
     state.loadStatus = LoadStatus.success
-    if (state.page * state.pageSize >= state.total) ctrl.loadNoData()
+    if (state.isAllLoaded) ctrl.loadNoData()
     else ctrl.loadComplete()
   } catch {
     if (!state._requests.isCurrent(ticket)) return
