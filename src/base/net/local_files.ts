@@ -24,10 +24,23 @@ export function uploadNameOf(path: string, file: Blob): string {
   return `upload.${ext}`
 }
 
+// Picked data arrives as a data URI; it is decoded here, since the page's policy lets no fetch read data: URLs.
+function decodeDataUri(uri: string): Blob {
+  const m = /^data:([^;,]*)((?:;[^;,]*)*),(.*)$/s.exec(uri)
+  if (!m) throw new Error('file not readable: bad data URI')
+  const type = m[1] || 'application/octet-stream'
+  const isBase64 = /;base64/i.test(m[2] ?? '')
+  const body = m[3] ?? ''
+  if (!isBase64) return new Blob([decodeURIComponent(body)], { type })
+  const bytes = Uint8Array.from(atob(body.replace(/\s+/g, '')), (c) => c.charCodeAt(0))
+  return new Blob([bytes], { type })
+}
+
 /** Reads a local file; fails when it cannot be read, before anything is sent. */
 export async function readLocalFile(path: string): Promise<Blob> {
   const known = registered.get(path)
   if (known) return known
+  if (path.startsWith('data:')) return decodeDataUri(path)
   const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path
   if (!Capacitor.isNativePlatform() && !/^(blob:|data:)/.test(path)) throw new Error(`file not readable: ${path}`)
   const res = await fetch(url)

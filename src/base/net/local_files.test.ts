@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { readLocalFile } from './local_files'
+
+describe('picked data URIs', () => {
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+    ['data:text/plain,ab%20c', 'text/plain', [0x61, 0x62, 0x20, 0x63]],
+  ])('%s is read without a fetch', async (uri, type, bytes) => {
+    const blob = await readLocalFile(uri)
+    expect(blob.type).toBe(type)
+    expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual(bytes)
+  })
+
+  it('a broken one fails before anything is sent', async () => {
+    await expect(readLocalFile('data:image/png;base64')).rejects.toThrow()
+  })
+})
