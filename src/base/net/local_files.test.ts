@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readLocalFile } from './local_files'
 
 describe('picked data URIs', () => {
+  // The page's content policy lets no fetch read a data: URL.
+  beforeEach(() => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Refused to connect: data: URL')))))
+  afterEach(() => vi.unstubAllGlobals())
+
   it.each([
     ['data:image/png;base64,iVBORw0KGgo=', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
     ['data:text/plain,ab%20c', 'text/plain', [0x61, 0x62, 0x20, 0x63]],
