@@ -79,9 +79,9 @@ test.describe('app links', () => {
 
   test('an article link opens that article', async ({ page }) => {
     await openHome(page)
-    await deliver(page, 'zorv://article?articleId=12')
+    await deliver(page, 'zorv://article?articleId=101')
     await expect.poll(() => route(page)).toBe('article')
-    await expect(page.locator('[data-route="article"] .placeholder-page')).toHaveAttribute('data-args', '{"articleId":12}')
+    await expect(page.locator('[data-route="article"] [data-testid="article-title"]')).toHaveText('如何开始加速游戏')
   })
 
   for (const link of ['zorv://article?articleId=abc', 'zorv://accelerate_detail?id=1', 'zorv://edit_info?type=setPassword', 'tovik://article?articleId=12', 'zorv://?articleId=12', 'zorv://nowhere?id=1']) {

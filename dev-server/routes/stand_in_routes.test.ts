@@ -321,3 +321,23 @@ describe('coupons', () => {
     expect((await call('GET', '/api/coupon_expire', { auth })).data).toMatchObject({ type: 2 })
   })
 })
+
+describe('articles', () => {
+  it('one category runs to three pages; article pictures are absolute URLs of the origin asked', async () => {
+    const pages = await Promise.all([1, 2, 3].map((p) => call('GET', '/api/news', { query: `?category=2&count=10&page=${p}` })))
+    expect(pages.map((p) => p.data.news.length)).toEqual([10, 10, 5])
+    expect(pages[0]!.data.total).toBe(25)
+    const html: string = pages[0]!.data.news[0].content
+    expect(html).toContain('src="http://127.0.0.1:9/static/banner/')
+    expect(html).not.toMatch(/src="\/static/)
+  })
+
+  it('the newest article of that category carries a web link, a link into the app and an inline picture', async () => {
+    const first = (await call('GET', '/api/news', { query: '?category=2&count=10&page=1' })).data.news[0]
+    const detail = await call('GET', `/api/news/${first.id}`)
+    expect(detail.data.name).toBe('加速问题自助排查指南')
+    expect(detail.data.content).toMatch(/href="https:\/\/[^"]+"/)
+    expect(detail.data.content).toContain('href="zorv://help_center"')
+    expect(detail.data.content).toMatch(/src="data:image\/png;base64,[A-Za-z0-9+/=]+"/)
+  })
+})

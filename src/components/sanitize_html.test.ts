@@ -27,6 +27,35 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toContain(good)
   })
 
+  describe('picture sources', () => {
+    const own = 'http://127.0.0.1:8787'
+    const srcOf = (html: string) => {
+      const doc = new DOMParser().parseFromString(sanitizeHtml(html, { imageOrigin: own }), 'text/html')
+      return doc.querySelector('img')?.getAttribute('src') ?? null
+    }
+    it.each([
+      ['https://img.example/a.png', 'https://img.example/a.png'],
+      ['http://127.0.0.1:8787/static/banner/help_1.png', 'http://127.0.0.1:8787/static/banner/help_1.png'],
+      ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+      ['http://plain.example/a.png', null],
+      ['http://127.0.0.1:8787.evil.example/a.png', null],
+      ['http://127.0.0.1:8788/a.png', null],
+      ['data:text/html;base64,PHNjcmlwdD4=', null],
+      ['asset:x', null],
+      ['javascript:alert(1)', null],
+    ])('%s → %s', (src, kept) => {
+      expect(srcOf(`<img src="${src}">`)).toBe(kept)
+    })
+
+    it('keeps links to the own origin over http out, as before', () => {
+      expect(sanitizeHtml(`<a href="${own}/x">x</a>`, { imageOrigin: own })).not.toContain('href')
+    })
+
+    it('without an own origin keeps only https and inline pictures', () => {
+      expect(sanitizeHtml(`<img src="${own}/a.png">`)).not.toContain('src')
+    })
+  })
+
   it('gives empty text for nothing', () => {
     expect(sanitizeHtml(null)).toBe('')
   })

@@ -15,6 +15,11 @@ function fakeFs(initial: Record<string, string> = {}) {
       await new Promise((r) => setTimeout(r, 1))
       files.set(p, t)
     },
+    read: async (p) => {
+      const t = files.get(p)
+      if (t === undefined) throw new Error('no such file')
+      return t
+    },
     list: async () => [...files.keys()],
     remove: async (p) => void files.delete(p),
   }
@@ -48,6 +53,14 @@ describe('Logger', () => {
     Logger.setForTest({ fs: f.fs, now: () => day })
     await Logger.writeLog('z')
     expect([...f.files.keys()].sort()).toEqual(['app_2025-12-29.log', 'core_2026-01-05.log', 'other.txt'])
+  })
+
+  it('reads today\'s file after the writes in flight, and null for a day without one', async () => {
+    expect(await Logger.readLogFile()).toBeNull()
+    void Logger.writeLog('engine up')
+    expect(await Logger.readLogFile()).toBe('engine up')
+    Logger.setForTest({ fs: { ...f.fs, read: async () => Promise.reject(new Error('gone')) }, now: () => day })
+    expect(await Logger.readLogFile()).toBeNull()
   })
 
   it('swallows write failures', async () => {

@@ -5,6 +5,7 @@ export interface LogFs {
   exists(path: string): Promise<boolean>
   append(path: string, text: string): Promise<void>
   write(path: string, text: string): Promise<void>
+  read(path: string): Promise<string>
   list(): Promise<string[]>
   remove(path: string): Promise<void>
 }
@@ -26,6 +27,10 @@ const platformFs: LogFs = {
   },
   async write(path, text) {
     await Filesystem.writeFile({ path, directory: DIR, data: text, encoding: Encoding.UTF8 })
+  },
+  async read(path) {
+    const r = await Filesystem.readFile({ path, directory: DIR, encoding: Encoding.UTF8 })
+    return typeof r.data === 'string' ? r.data : await r.data.text()
   },
   async list() {
     const r = await Filesystem.readdir({ path: '', directory: DIR })
@@ -121,6 +126,17 @@ export class Logger {
     })
     queue = job
     return job
+  }
+
+  /** The text of today's file of the prefix once earlier writes are done; null when there is none or it cannot be read. */
+  static async readLogFile(opts: { prefix?: string } = {}): Promise<string | null> {
+    const { path } = Logger.getLogFile(opts)
+    await queue
+    try {
+      return (await fs.exists(path)) ? await fs.read(path) : null
+    } catch {
+      return null
+    }
   }
 
   static writeAppLog(text: string): Promise<void> {

@@ -61,6 +61,29 @@ describe('the paging rule', () => {
     expect(s.loadStatus).toBe(LoadStatus.success)
   })
 
+  it.each([
+    ['a short page', [10, 4], [1, 2]],
+    ['an empty page', [10, 0], [1, 2]],
+    ['full pages', [10, 10, 10], [1, 2, 3, 4]],
+  ])('without a total, %s ends the list; a full page asks for the next', async (_case, sizes, asked) => {
+    const s = new ListState()
+    const fetch = vi.fn(async (p: number): Promise<PageAnswer<number>> => ({ list: Array.from({ length: sizes[p - 1] ?? 10 }, (_, i) => i), total: null }))
+    for (let i = 0; i < 4; i++) await loadNextPage(s, fetch, () => {})
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect(s.isAllLoaded).toBe(asked.length < 4)
+    expect(s.refreshController.view.finished).toBe(asked.length < 4)
+  })
+
+  it('a refresh forgets that a short page ended the list', async () => {
+    const s = new ListState()
+    await loadNextPage(s, async () => ({ list: [1], total: null }), () => {})
+    expect(s.isAllLoaded).toBe(true)
+    const fetch = vi.fn(async () => ({ list: [1, 2], total: null }))
+    await refreshList(s, fetch, () => {})
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(s.list).toEqual([1, 2])
+  })
+
   it('retry shows the loading view first, then loads page 1 again', async () => {
     const s = new ListState()
     s.loadStatus = LoadStatus.error

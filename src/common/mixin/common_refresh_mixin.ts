@@ -50,6 +50,11 @@ export class CommonRefreshStateMixin {
     this.page = 0
     this.pageSize = 10
   }
+
+  /** Whether every item is loaded: page × size reached the total (known after a short page when the server sends none). */
+  get isAllLoaded(): boolean {
+    return this.total !== null && this.page * this.pageSize >= this.total
+  }
 }
 
 export type PagedState<T> = CommonRefreshStateMixin & { loadStatus: LoadStatus; list: T[] }
@@ -60,7 +65,7 @@ export type PageFetch<T> = (page: number, pageSize: number) => Promise<PageAnswe
 /** Loads the next page by the one paging rule; `update` runs once the answer is in. */
 export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
   const ctrl = state.refreshController
-  if (state.total !== null && state.page * state.pageSize >= state.total) {
+  if (state.isAllLoaded) {
     ctrl.loadNoData()
     return
   }
@@ -96,7 +101,7 @@ function totalAfter(state: CommonRefreshStateMixin, answer: PageAnswer<unknown>,
 }
 
 function setFooter(state: CommonRefreshStateMixin) {
-  if (state.total !== null && state.page * state.pageSize >= state.total) state.refreshController.loadNoData()
+  if (state.isAllLoaded) state.refreshController.loadNoData()
   else state.refreshController.loadComplete()
 }
 
