@@ -6,4 +6,8 @@ export interface LauncherPlugin {
   openAppSettings(): Promise<void>
   /** Starts an installed app by its package name; false when it is not installed. */
   launchApp(options: { packageName: string }): Promise<{ launched: boolean }>
+  /** Whether an installed app (the browser for web pages) can open the URL. */
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>
+  /** Hands the URL to the app that opens it; false when none does. */
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>
 }
