@@ -361,10 +361,40 @@ export function registerUser(app: Hono<Env>, ctx: ServerContext) {
 
   for (const [path, content] of Object.entries(AGREEMENTS)) app.get(path, (c) => ok(c, { content }))
 
+  if (ctx.options.controls) registerUserControl(app, ctx)
+
   app.get('/api/html_token', (c) => {
     const user = needUser(c)
     const token = randomBytes(16).toString('hex')
     acc.htmlTokens.set(token, user.id)
     return ok(c, { token })
+  })
+}
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/**
+ * POST /__control/user {phone, username?, vip_expired?, vip_remainder?, vip_remainder_expired?}: sets fields of
+ * the user of that phone (created as an SMS login would); dates are local "YYYY-MM-DD HH:mm:ss", null clears them.
+ */
+function registerUserControl(app: Hono<Env>, ctx: ServerContext) {
+  app.post('/__control/user', async (c) => {
+    const b = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    const phone = b?.phone
+    if (typeof phone !== 'string' || !MAINLAND_PHONE.test(phone)) return c.json({ ok: false, reason: 'phone (mainland mobile number) required' }, 400)
+    const date = (k: string) => b[k] === null || (typeof b[k] === 'string' && DATE_TIME.test(b[k]))
+    for (const k of ['vip_expired', 'vip_remainder_expired']) {
+      if (k in b && !date(k)) return c.json({ ok: false, reason: `${k}: "YYYY-MM-DD HH:mm:ss" or null` }, 400)
+    }
+    if ('vip_remainder' in b && !(Number.isInteger(b.vip_remainder) && (b.vip_remainder as number) >= 0)) {
+      return c.json({ ok: false, reason: 'vip_remainder: seconds, an integer ≥ 0' }, 400)
+    }
+    if ('username' in b && b.username !== null && typeof b.username !== 'string') return c.json({ ok: false, reason: 'username: text or null' }, 400)
+    const user = ctx.state.findUserByPhone(phone) ?? ctx.state.createUser(phone)
+    if ('vip_expired' in b) user.vipExpired = b.vip_expired as string | null
+    if ('vip_remainder_expired' in b) user.vipRemainderExpired = b.vip_remainder_expired as string | null
+    if ('vip_remainder' in b) user.vipRemainder = b.vip_remainder as number
+    if ('username' in b) user.username = b.username as string | null
+    return c.json({ ok: true, user: userJson(user) })
   })
 }
