@@ -379,8 +379,8 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
  */
 function registerUserControl(app: Hono<Env>, ctx: ServerContext) {
   app.post('/__control/user', async (c) => {
-    const b = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-    const phone = b?.phone
+    const b = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>
+    const phone = b.phone
     if (typeof phone !== 'string' || !MAINLAND_PHONE.test(phone)) return c.json({ ok: false, reason: 'phone (mainland mobile number) required' }, 400)
     const date = (k: string) => b[k] === null || (typeof b[k] === 'string' && DATE_TIME.test(b[k]))
     for (const k of ['vip_expired', 'vip_remainder_expired']) {
