@@ -43,9 +43,6 @@ const badge = (page: Page) => page.getByTestId('mine-badge')
 /** The activity picture of a signed-in start, closed as a user would when it is on top. */
 const closeActivityPicture = (page: Page) => page.getByTestId('image-dialog-close').click({ timeout: 1000 }).catch(() => undefined)
 
-/** The expiring-coupon notice of the start is not what these tests are about. */
-const quietCoupons = (standIn: StandIn) => standIn.force({ path: '/api/coupon_expire', code: 0, info: 'success', data: null })
-
 async function openMine(page: Page) {
   await page.getByTestId('home-tab-mine').click()
   await expect(page.getByTestId('mine-page')).toBeVisible()
@@ -115,7 +112,6 @@ test.describe('the mine tab', () => {
   })
 
   test('the demo account: crown, "SVIP", both packages, the help mark; every row and card opens its page and is tracked', async ({ page, standIn }) => {
-    await quietCoupons(standIn)
     const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
     await openSignedIn(page, standIn)
     await openMine(page)
@@ -155,7 +151,6 @@ test.describe('the mine tab', () => {
   })
 
   test('accelerating on the timed package, the timed card counts down', async ({ page, standIn }) => {
-    await quietCoupons(standIn)
     const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
     const saved = { vipExpired: user.vipExpired, vipRemainder: user.vipRemainder }
     user.vipExpired = null
@@ -203,6 +198,7 @@ test.describe('renewal reminders', () => {
   const layers = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.overlay-layer')].map((l) => l.textContent ?? ''))
 
   test('a timed package ending in 2 days 5 hours: reminded on the next start under the coupon notice, once a day', async ({ page, standIn }) => {
+    standIn.allowCouponNotice()
     const phone = freshPhone()
     await signIn(page, standIn, phone, async (at) => ({ vip_expired: null, vip_remainder: 7200, vip_remainder_expired: await at(Date.now() + 2 * DAY + 5 * HOUR) }))
     await expect(dialog(page, '计时套餐')).toHaveCount(0)
@@ -233,7 +229,6 @@ test.describe('renewal reminders', () => {
   })
 
   test('only a monthly package ending tomorrow: the monthly reminder', async ({ page, standIn }) => {
-    await quietCoupons(standIn)
     const phone = freshPhone()
     await signIn(page, standIn, phone, async (at) => ({ vip_expired: await at(Date.now() + DAY), vip_remainder: 0, vip_remainder_expired: null }))
     await page.reload()
@@ -258,7 +253,6 @@ test.describe('settings, edition and about', () => {
   }
 
   test('dark mode off recolours at once and survives a restart; the edition row follows the choice', async ({ page, standIn }) => {
-    await quietCoupons(standIn)
     await openSignedIn(page, standIn)
     await openSettings(page)
     const row = page.getByTestId('setting-edition').getByTestId('mine-row-content')
@@ -303,7 +297,6 @@ test.describe('settings, edition and about', () => {
   })
 
   test('switching the edition while accelerating warns first and stops the engine', async ({ page, standIn }) => {
-    await quietCoupons(standIn)
     await openSignedIn(page, standIn)
     const game = GAMES.find((g) => g.package_name && !g.real_auth && !g.limited_free && g.modes.includes('mainland') && g.modes.includes('international'))!
     await page.waitForFunction(() => !!(window as unknown as W).__tovik?.accelerate)
@@ -326,8 +319,7 @@ test.describe('settings, edition and about', () => {
     })
 
     test('version, the official accounts, the update check and the agreements', async ({ page, standIn }) => {
-      await quietCoupons(standIn)
-      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+        await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
       await openSignedIn(page, standIn)
       await openSettings(page)
       await page.getByTestId('setting-about').click()
@@ -373,7 +365,6 @@ test.describe('settings, edition and about', () => {
 
 test.describe('system messages: failures and unsafe content', () => {
   async function openMessages(page: Page, standIn: StandIn) {
-    await quietCoupons(standIn)
     const phone = freshPhone()
     await openSignedIn(page, standIn, { phone })
     await openMine(page)
