@@ -115,7 +115,8 @@ test.describe('the mine tab', () => {
     const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
     await openSignedIn(page, standIn)
     await openMine(page)
-    await expect(page.getByTestId('mine-name')).toHaveText('演示用户')
+    // "演示用户" unless an earlier test of this worker renamed the shared demo account.
+    await expect(page.getByTestId('mine-name')).toHaveText(user.username!)
     await expect(page.getByTestId('mine-crown')).toBeVisible()
     await expect(page.getByTestId('mine-svip')).toHaveText('SVIP')
     await expect(page.getByTestId('vip-card-monthly').getByTestId('vip-card-value')).toHaveText(user.vipExpired!.slice(0, 10))
