@@ -68,7 +68,7 @@ test.describe('system back button', () => {
   test("a page's own back arrow closes it", async ({ page }) => {
     await openHome(page)
     await page.evaluate(() => void (window as unknown as { __tovik: { router: { push(n: string): Promise<unknown> } } }).__tovik.router.push('about'))
-    await page.locator('[data-route="about"] .van-nav-bar__left').click()
+    await page.locator('[data-route="about"] [data-testid="app-bar-back"]').click()
     await expect.poll(() => route(page)).toBe('home')
   })
 })

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_KEY: string
   readonly VITE_WEBSITE_URL?: string
   readonly VITE_COMPANY_NAME?: string
+  readonly VITE_RIGHTS_NOTICE?: string
   readonly VITE_CHAT_CHANNEL_ID?: string
   readonly VITE_MATOMO_URL?: string
   readonly VITE_MICROBLOG_URL?: string

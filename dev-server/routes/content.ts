@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { type Env, type ServerContext, intParam, paging, requireUser } from '../core/app'
 import { ApiRefusal, ok } from '../core/envelope'
-import type { ServerState } from '../core/state'
+import { formatTime, type ServerState } from '../core/state'
 import { ARTICLES, ARTICLE_CATEGORIES, seedMessages, type Article, type SeedMessage } from '../data/content'
 import { okA, originOf } from './assets'
 
@@ -81,4 +81,19 @@ export function registerContent(app: Hono<Env>, ctx: ServerContext) {
     for (const m of messagesOf(state, user.id)) m.is_read = 1
     return ok(c, null)
   })
+
+  if (ctx.options.controls) {
+    // A new message for the user of a phone, pushed as "new_msg" to the user's open message sockets.
+    app.post('/__control/message', async (c) => {
+      const b = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+      const user = typeof b?.phone === 'string' ? state.findUserByPhone(b.phone) : undefined
+      if (!user) return c.json({ ok: false, reason: 'phone of a known user required' }, 400)
+      const title = typeof b?.title === 'string' && b.title.trim() ? b.title : null
+      const content = typeof b?.content === 'string' ? b.content : null
+      if (title === null || content === null) return c.json({ ok: false, reason: 'title and content (text) required' }, 400)
+      const msg = addMessage(state, user.id, { type: 1, title, content, created_time: formatTime(new Date()) })
+      const delivered = ctx.pushMessage(user.id, { msg_type: 'new_msg', msg_content: { id: msg.id, title } })
+      return c.json({ ok: true, id: msg.id, delivered })
+    })
+  }
 }

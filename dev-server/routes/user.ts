@@ -421,16 +421,24 @@ export type UserControlFields = {
 
 const CONTROL_TEXT_OR_NULL = ['username', 'password', 'headimg', 'vip_expired', 'vip_remainder_expired'] as const
 
-/** Creates the user of `phone` when there is none, then sets the given fields; throws on a field it cannot take. */
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/**
+ * Creates the user of `phone` when there is none, then sets the given fields; throws on a field it cannot take.
+ * The fields come as `{phone, fields: {...}}` or beside the phone (`{phone, vip_remainder: 120}`); dates are local
+ * "YYYY-MM-DD HH:mm:ss", null clears them.
+ */
 export function applyUserControl(state: ServerState, wechatId: number, body: unknown): UserRecord {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('body must be an object')
-  const { phone, fields = {} } = body as { phone?: unknown; fields?: unknown }
+  const { phone, fields = {}, ...beside } = body as { phone?: unknown; fields?: unknown } & Record<string, unknown>
+  if (!('fields' in body)) return applyUserControl(state, wechatId, { phone, fields: beside })
   if (typeof phone !== 'string' || !/^\d{5,15}$/.test(phone)) throw new Error('phone must be 5 to 15 digits')
   if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new Error('fields must be an object')
   const f = fields as Record<string, unknown>
   const known = new Set<string>([...CONTROL_TEXT_OR_NULL, 'area_code', 'credit_stat', 'wechat_binding', 'cancel_account', 'vip_remainder'])
   for (const k of Object.keys(f)) if (!known.has(k)) throw new Error(`unknown field ${k}`)
   for (const k of CONTROL_TEXT_OR_NULL) if (k in f && f[k] !== null && typeof f[k] !== 'string') throw new Error(`${k} must be a string or null`)
+  for (const k of ['vip_expired', 'vip_remainder_expired']) if (typeof f[k] === 'string' && !DATE_TIME.test(f[k])) throw new Error(`${k} must be "YYYY-MM-DD HH:mm:ss" or null`)
   if ('password' in f && f.password !== null && !PASSWORD_RULE.test(f.password as string)) throw new Error('password must follow the password rule')
   if ('area_code' in f && (typeof f.area_code !== 'string' || !AREA_CODE.test(f.area_code))) throw new Error('area_code must look like +86')
   if ('credit_stat' in f && ![0, 1, 2].includes(f.credit_stat as number)) throw new Error('credit_stat must be 0, 1 or 2')

@@ -6,6 +6,8 @@ export class AppConfig {
   readonly signKey: string
   readonly websiteUrl: string
   readonly companyName: string
+  /** The one English line of the about page naming the company as the holder of all rights. */
+  readonly rightsNotice: string
   readonly customerServiceUrl: string
   readonly socketUrl: string
   readonly matomoSiteId: number = 4
@@ -20,6 +22,7 @@ export class AppConfig {
     this.signKey = env.VITE_SIGN_KEY ?? ''
     this.websiteUrl = env.VITE_WEBSITE_URL || 'https://www.tovik.example/'
     this.companyName = env.VITE_COMPANY_NAME || '杭州拓维克网络科技有限公司'
+    this.rightsNotice = env.VITE_RIGHTS_NOTICE || 'Copyright © Hangzhou Tovik Network Technology Co., Ltd. All Rights Reserved.'
     const channel = env.VITE_CHAT_CHANNEL_ID || 'app_android'
     this.customerServiceUrl = `${this.baseUrl}/chat.html?channelId=${encodeURIComponent(channel)}`
     this.socketUrl = `${this.baseUrl.replace(/^http/, 'ws')}/api/v2/module/message/handle`

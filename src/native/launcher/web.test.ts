@@ -20,7 +20,8 @@ describe('LauncherWeb.openUrl', () => {
   it.each([
     ['https://m.example.com/pay', true],
     ['alipay://platformapi/startapp', true],
-    ['weixin://dl/business', false],
+    ['weixin://dl/business', true],
+    ['market://details?id=x', false],
     ['javascript:alert(1)', false],
     ['no scheme at all', false],
   ])('%s opens: %s', async (url, opened) => {

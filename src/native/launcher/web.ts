@@ -6,6 +6,8 @@ import { OUTCOME_SETTINGS, resolveOutcome, type OutcomeSetting } from '../standi
 import { alipayTradeNoOf, sendPayNotice } from '../pay_notice'
 
 const ALIPAY_SCHEMES = ['alipays:', 'alipay:']
+// Other apps the stand-in phone has, by their own schemes.
+const APP_SCHEMES = ['weixin:']
 
 function schemeOf(url: string): string {
   const m = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim())
@@ -27,6 +29,13 @@ export class LauncherWeb extends WebPlugin implements LauncherPlugin {
   signOutcome: OutcomeSetting = 'ask'
   openedUrls: string[] = []
   inBackground = false
+  /** Test control: no app on the phone opens any URL. */
+  get noApp() {
+    return !this.canOpenUrls
+  }
+  set noApp(v: boolean) {
+    this.canOpenUrls = !v
+  }
 
   constructor() {
     super()
@@ -40,6 +49,7 @@ export class LauncherWeb extends WebPlugin implements LauncherPlugin {
           { kind: 'info', label: '已启动的应用', get: () => this.launched.join(', ') || '无' },
           { kind: 'toggle', label: '可打开外部链接', get: () => this.canOpenUrls, set: (v) => (this.canOpenUrls = v) },
           { kind: 'choice', label: '支付宝签约结果', options: OUTCOME_SETTINGS, get: () => this.signOutcome, set: (v) => (this.signOutcome = v as OutcomeSetting) },
+          { kind: 'info', label: '已打开的链接', get: () => this.openedUrls.join(', ') || '无' },
         ],
       })
   }
@@ -59,6 +69,11 @@ export class LauncherWeb extends WebPlugin implements LauncherPlugin {
     return { launched: true }
   }
 
+  async canOpenUrl(o: { url: string }) {
+    const scheme = schemeOf(o.url)
+    return { value: this.canOpenUrls && [...ALIPAY_SCHEMES, ...APP_SCHEMES, 'https:', 'http:'].includes(scheme) }
+  }
+
   async openUrl(o: { url: string }) {
     const scheme = schemeOf(o.url)
     if (!this.canOpenUrls || !scheme) return { opened: false }
@@ -73,7 +88,10 @@ export class LauncherWeb extends WebPlugin implements LauncherPlugin {
       window.open(o.url, '_blank', 'noopener,noreferrer')
       return { opened: true }
     }
-    return { opened: false }
+    // Another app's own scheme ("weixin://"): that app opens and only records it.
+    if (!APP_SCHEMES.includes(scheme)) return { opened: false }
+    this.openedUrls.push(o.url)
+    return { opened: true }
   }
 
   private async playSigning(url: string) {
