@@ -125,7 +125,7 @@ describe('client update', () => {
   it('says there is nothing newer until a newer client is published', async () => {
     expect((await call('GET', '/api/client_updater/vqz/android/arm64', { query: '?version=1.0.0' })).code).toBe(53250)
     expect((await call('GET', '/api/client_updater/vqz/android/mips', { query: '?version=1.0.0' })).code).toBe(53249)
-    await server.app.request('http://127.0.0.1:9/__control/client-update', { method: 'POST', body: JSON.stringify({ version: '1.3.0', is_force: true }) })
+    await server.app.request('http://127.0.0.1:9/__control/client-update', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version: '1.3.0', is_force: true }) })
     const r = await call('GET', '/api/client_updater/vqz/android/arm32', { query: '?version=1.0.0' })
     expect(r.data).toMatchObject({ version: '1.3.0', is_force: true, url: 'http://127.0.0.1:9/downloads/tovik-1.3.0-arm32.apk' })
     const pkg = await server.app.request('http://127.0.0.1:9/downloads/tovik-1.3.0-arm32.apk')

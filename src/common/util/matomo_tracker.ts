@@ -1,5 +1,6 @@
 import { LibCache } from '@/base/cache/lib_cache'
 import { exposeTestHook } from '@/dev/test_hooks'
+import { redactText } from '@/base/logger/redact'
 
 /** One tracking record: the query parameters of the HTTP tracking API. */
 export type TrackRecord = Record<string, string>
@@ -118,7 +119,8 @@ export class MatomoTracker {
 
   trackEvent(category: string, action: string, name?: string) {
     const rec: TrackRecord = { e_c: category, e_a: action }
-    if (name !== undefined) rec.e_n = name
+    // An event's name carries what the tap was about (a link, a choice): it leaves the device without secrets.
+    if (name !== undefined) rec.e_n = redactText(name)
     this.enqueue(this.withScreen(rec))
   }
 
