@@ -78,7 +78,10 @@ export const route = (page: Page) => page.evaluate(() => (window as unknown as R
 
 /** Pushes a route as a jump function would (not awaited: the page's result is not waited for). */
 export const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(([n, a]) => void (window as unknown as RouterHook).__tovik!.router!.push(n as string, a as object | undefined), [name, args] as const)
+  page.evaluate(
+    ([n, a]) => void (window as unknown as RouterHook).__tovik!.router!.push(n as string, { arguments: a as object | undefined }).catch(() => undefined),
+    [name, args] as const,
+  )
 
 let phoneCounter = 0
 /** A phone number no earlier test of this run has used (users are created on first login). */
