@@ -27,7 +27,7 @@ export default defineConfig({
       {
         extends: true,
         define: { __STAND_INS__: 'false', __DEV_MENU__: 'false' },
-        test: { name: 'release', include: [RELEASE_TESTS] },
+        test: { name: 'release', include: [RELEASE_TESTS], benchmark: { include: [] } },
       },
     ],
   },
