@@ -32,7 +32,7 @@ describe('uncaught errors in the shipped app', () => {
     const rejection = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent
     Object.defineProperty(rejection, 'reason', { value: { password: PASSWORD, step: 'login' } })
     target.dispatchEvent(rejection)
-    await Logger.writeAppLog('')
+    await vi.waitFor(() => expect(lines.join('')).toContain('unhandled rejection'))
     const text = lines.join('')
     expect(text).toMatch(/uncaught error \(setup function\): Error: render failed for session_id=\*\*\*/)
     expect(text).toContain('unhandled rejection: {"password":"***","step":"login"}')

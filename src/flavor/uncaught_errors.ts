@@ -1,12 +1,12 @@
 import type { App } from 'vue'
-import { Logger } from '@/base/logger/logger'
+import { report } from '@/base/logger/report'
 
 /** Uncaught errors go to the app's log, redacted, instead of the console (which release builds never write to). */
 export function routeUncaughtErrors(app: App, target: Window = window): void {
-  app.config.errorHandler = (err, _instance, info) => void Logger.report(`uncaught error (${info})`, err)
+  app.config.errorHandler = (err, _instance, info) => void report(`uncaught error (${info})`, err)
   target.addEventListener('unhandledrejection', (e) => {
     // Handled here: the browser would print it to the console otherwise.
     e.preventDefault()
-    void Logger.report('unhandled rejection', e.reason)
+    void report('unhandled rejection', e.reason)
   })
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { exposeTestHook } from '@/dev/test_hooks'
-import { Logger } from '@/base/logger/logger'
+import { report } from '@/base/logger/report'
 
 export type StoredValue = string | number | boolean | string[]
 
@@ -68,7 +68,7 @@ async function loadSecure(secure: CacheBackend, plain: CacheBackend, plainAll: R
     stored = await secure.loadAll()
   } catch (e) {
     stored = null
-    void Logger.report('secure storage unreadable, signed out', e)
+    await report('secure storage unreadable, signed out', e)
     for (const key of SECURE_KEYS) await secure.remove(key).catch(() => undefined)
   }
   for (const key of SECURE_KEYS) {
@@ -77,7 +77,7 @@ async function loadSecure(secure: CacheBackend, plain: CacheBackend, plainAll: R
     if (stored?.[key] !== undefined) out[key] = stored[key]
     else if (stored && legacy !== undefined) {
       out[key] = legacy
-      await secure.set(key, legacy).catch((e: unknown) => void Logger.report('secure storage write failed', e))
+      await secure.set(key, legacy).catch((e: unknown) => void report('secure storage write failed', e))
     }
     if (legacy !== undefined) await plain.remove(key).catch(() => undefined)
   }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { Logger } from '@/base/logger/logger'
+import { report } from '@/base/logger/report'
 
 /**
  * The address a URL names when it may leave the app: http or https with a host, as the URL parser reads it (so
@@ -26,7 +26,7 @@ export const ExternalOpener = {
   async open(url: string): Promise<boolean> {
     const target = externalWebUrl(url)
     if (!target) {
-      void Logger.report('refused external link', String(url).slice(0, 300))
+      await report('refused external link', String(url).slice(0, 300))
       return false
     }
     ExternalOpener.opened.push(target)
@@ -39,7 +39,7 @@ export const ExternalOpener = {
       }
       return true
     } catch (e) {
-      void Logger.report('external link failed', e)
+      await report('external link failed', e)
       return false
     }
   },

@@ -6,7 +6,7 @@ import { AppConfig } from '@/common/manager/app_config'
 import { CacheUtil } from '@/common/util/cache_util'
 import { showCommonLoading, dismissLoading } from '@/components/dialogs/loading_dialog'
 import { exposeTestHook } from '@/dev/test_hooks'
-import { Logger } from '@/base/logger/logger'
+import { report } from '@/base/logger/report'
 import { ExternalOpener, externalWebUrl } from '@/base/net/external_opener'
 
 export const APP_SCHEME = 'zorv:'
@@ -106,7 +106,7 @@ export class LinkManager {
       if (url.startsWith('www') || url.startsWith('http')) {
         let target = normaliseWebUrl(url)
         if (!target) {
-          void Logger.report('refused link', url.slice(0, 300))
+          await report('refused link', url.slice(0, 300))
           return
         }
         // The user's web token goes only to the maker's own https hosts.
