@@ -24,7 +24,7 @@ const pushes = (standIn: StandIn) => standIn.ctx.controls.log.filter((e) => e.pa
 async function openActivity(page: Page, standIn: StandIn, patch: StandingPatch = {}) {
   const { user } = await openSignedIn(page, standIn, { phone: freshPhone() })
   setActivityStanding(standIn.ctx.state, user.id, ACTIVITY, { isSignIn: true, ...patch })
-  await pushRoute(page, 'activity', { arguments: { id: ACTIVITY } })
+  await pushRoute(page, 'activity', { id: ACTIVITY })
   await expect(page.getByTestId('activity-page')).toBeVisible()
   await expect(page.getByTestId('activity-coin')).not.toHaveText('--')
   await expect(page.getByTestId('reel-card').first()).toBeVisible()
@@ -156,7 +156,7 @@ test.describe('the lottery activity', () => {
     await standIn.force({ path: `/api/activity/${ACTIVITY}`, status: 500, times: 2 })
     const { user } = await openSignedIn(page, standIn, { phone: freshPhone() })
     setActivityStanding(standIn.ctx.state, user.id, ACTIVITY, { isSignIn: false })
-    await pushRoute(page, 'activity', { arguments: { id: ACTIVITY } })
+    await pushRoute(page, 'activity', { id: ACTIVITY })
     await expect(page.getByTestId('activity-reel-error')).toHaveText('网络不稳定', { timeout: 8000 })
     await expect(page.getByTestId('activity-residue')).toHaveText('剩余奖品 --')
     await expect(page.getByTestId('activity-pool')).toHaveCount(0)

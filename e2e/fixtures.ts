@@ -86,9 +86,12 @@ export async function openHome(page: Page, store: Record<string, unknown> = {}) 
 /** The route name of the top page. */
 export const route = (page: Page) => page.evaluate(() => (window as unknown as RouterHook).__tovik!.router!.currentRouterName)
 
-/** Pushes a route as a jump function would, `opts` as the router takes them (`{ arguments: {...} }`); the page's result is not awaited. */
-export const pushRoute = (page: Page, name: string, opts?: { arguments?: Record<string, unknown> }) =>
-  page.evaluate(([n, o]) => void (window as unknown as RouterHook).__tovik!.router!.push(n as string, o as object | undefined), [name, opts] as const)
+/** Pushes a route as a jump function would (not awaited: the page's result is not waited for). */
+export const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
+  page.evaluate(
+    ([n, a]) => void (window as unknown as RouterHook).__tovik!.router!.push(n as string, { arguments: a as object | undefined }).catch(() => undefined),
+    [name, args] as const,
+  )
 
 let phoneCounter = 0
 /** A phone number no earlier test of this run has used (users are created on first login). */

@@ -28,7 +28,7 @@ type Win = {
 /** A user of this test alone, signed in, with the store open on the given arguments. */
 async function openStore(page: Page, standIn: StandIn, args: Record<string, unknown> = {}) {
   const { user } = await openSignedIn(page, standIn, { phone: freshPhone() })
-  await pushRoute(page, 'recharge_center', { arguments: args })
+  await pushRoute(page, 'recharge_center', args)
   await expect(store(page)).toHaveAttribute('data-status', 'success')
   return user
 }
@@ -248,7 +248,7 @@ test.describe('VIP store', () => {
     test('a slow price overtaken by a later choice: the later total stands', async ({ page, standIn }) => {
       const user = standIn.ctx.state.createUser(freshPhone())
       await openSignedIn(page, standIn, { phone: user.phone })
-      await pushRoute(page, 'recharge_center', { arguments: { init_coupon_id: user.id * 100 + 1 } })
+      await pushRoute(page, 'recharge_center', { init_coupon_id: user.id * 100 + 1 })
       await expect(page.getByTestId('pay-amount')).toHaveText('￥13.00')
       await standIn.force({ path: '/api/order/8', delayMs: 1500, times: 1 })
       await tile(page, 8).click()
@@ -263,7 +263,7 @@ test.describe('VIP store', () => {
     test('a failing package list: the error view and "重试"; an empty one: no package, nothing to pay', async ({ page, standIn }) => {
       await openSignedIn(page, standIn, { phone: freshPhone() })
       await standIn.force({ path: '/api/commodity', status: 500, times: 1 })
-      await pushRoute(page, 'recharge_center', { arguments: {} })
+      await pushRoute(page, 'recharge_center', {})
       await expect(store(page)).toHaveAttribute('data-status', 'error')
       await expect(store(page).getByText('~网络走丢了~')).toBeVisible()
       await store(page).getByTestId('status-retry').click()
@@ -274,7 +274,7 @@ test.describe('VIP store', () => {
       await store(page).getByTestId('app-bar-back').click()
       await expect(store(page)).toHaveCount(0)
       await standIn.force({ path: '/api/commodity', code: 0, info: 'success', data: [], times: 1 })
-      await pushRoute(page, 'recharge_center', { arguments: {} })
+      await pushRoute(page, 'recharge_center', {})
       await expect(page.getByTestId('commodity-empty')).toHaveText('~暂无套餐~')
       await expect(page.getByTestId('pay-amount')).toHaveText('￥??')
       await expect(page.getByTestId('recharge-pay')).toHaveAttribute('aria-disabled', 'true')
@@ -303,7 +303,7 @@ test.describe('VIP store', () => {
       await page.reload()
       await page.waitForFunction(() => (window as unknown as { __tovik?: { router?: { currentRouterName: string } } }).__tovik?.router?.currentRouterName === 'home')
       await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
-      await pushRoute(page, 'recharge_center', { arguments: {} })
+      await pushRoute(page, 'recharge_center', {})
       await expect(store(page)).toHaveAttribute('data-status', 'success')
       const notice = page.getByText('仅支持加速境内、境外法律法规允许访问的内容，无翻墙功能，是否确认充值')
       if (shown) await expect(notice).toBeVisible()

@@ -10,7 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_MATOMO_URL?: string
   readonly VITE_MICROBLOG_URL?: string
   readonly VITE_OWN_HOSTS?: string
-  readonly VITE_STAND_INS?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_PUSH_APP_KEY?: string
   readonly VITE_IP_SERVICE_URL?: string

@@ -27,7 +27,7 @@ async function api(path: string, auth: string) {
 }
 
 async function control(path: string, body: unknown) {
-  const r = await server.app.request(`http://127.0.0.1:9${path}`, { method: 'POST', body: JSON.stringify(body) })
+  const r = await server.app.request(`http://127.0.0.1:9${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return { status: r.status, body: (await r.json()) as any }
 }
 

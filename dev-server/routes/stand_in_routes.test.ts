@@ -130,7 +130,7 @@ describe('client update', () => {
   it('says there is nothing newer until a newer client is published', async () => {
     expect((await call('GET', '/api/client_updater/vqz/android/arm64', { query: '?version=1.0.0' })).code).toBe(53250)
     expect((await call('GET', '/api/client_updater/vqz/android/mips', { query: '?version=1.0.0' })).code).toBe(53249)
-    await server.app.request('http://127.0.0.1:9/__control/client-update', { method: 'POST', body: JSON.stringify({ version: '1.3.0', is_force: true }) })
+    await server.app.request('http://127.0.0.1:9/__control/client-update', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version: '1.3.0', is_force: true }) })
     const r = await call('GET', '/api/client_updater/vqz/android/arm32', { query: '?version=1.0.0' })
     expect(r.data).toMatchObject({ version: '1.3.0', is_force: true, url: 'http://127.0.0.1:9/downloads/tovik-1.3.0-arm32.apk' })
     const pkg = await server.app.request('http://127.0.0.1:9/downloads/tovik-1.3.0-arm32.apk')
@@ -154,7 +154,7 @@ describe('rewards', () => {
   it('draws the prize a test fixed, once, and refuses a draw without Tovik币', async () => {
     const auth = session(demo())
     const control = (body: object) =>
-      server.app.request('http://127.0.0.1:9/__control/activity', { method: 'POST', body: JSON.stringify({ phone: '13800138000', activity_id: 12, ...body }) })
+      server.app.request('http://127.0.0.1:9/__control/activity', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800138000', activity_id: 12, ...body }) })
     expect((await control({ next_prize_id: 999 })).status).toBe(400)
     expect((await control({ coin: 2, integral: 7, next_prize_id: 401 })).status).toBe(200)
     const won = (await call('GET', '/api/activity_raffle/12', { auth })).data

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest'
-import { sanitizeHtml } from './sanitize_html'
+import { cleanInlineStyle, sanitizeHtml } from './sanitize_html'
+import { HOSTILE_HREFS } from '@/base/net/hostile_urls.test_util'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -54,6 +55,27 @@ describe('sanitizeHtml', () => {
     it('without an own origin keeps only https and inline pictures', () => {
       expect(sanitizeHtml(`<img src="${own}/a.png">`)).not.toContain('src')
     })
+  })
+
+  it.each(HOSTILE_HREFS)('drops a link to %s', (_name, href) => {
+    const out = sanitizeHtml(`<a href="${href}">x</a><img src="${href}">`)
+    expect(out).toBe('<a>x</a><img>')
+  })
+
+  it.each([
+    ['a picture', 'background:url(https://img.example/a.png)', ''],
+    ['a picture among other declarations', 'color:red; background-image: url("https://img.example/a.png"); font-size:12px', 'color:red; font-size:12px'],
+    ['upper case', 'BACKGROUND:URL(https://img.example/a.png)', ''],
+    ['a comment inside the name', 'background:ur/**/l(https://img.example/a.png);color:red', 'color:red'],
+    ['an escape', 'background:\\75 rl(https://img.example/a.png);color:red', 'color:red'],
+    ['an image set', 'background:image-set("https://img.example/a.png" 1x)', ''],
+    ['an import', '@import "https://x.example/a.css"', ''],
+    ['nothing that loads', 'color:#333;text-align:center', 'color:#333;text-align:center'],
+  ])('inline style with %s', (_name, style, clean) => {
+    expect(cleanInlineStyle(style)).toBe(clean)
+    const out = sanitizeHtml(`<p style='${style}'>x</p>`)
+    expect(out).not.toMatch(/url\(|image-set|@import/i)
+    expect(out).toContain('>x</p>')
   })
 
   it('gives empty text for nothing', () => {

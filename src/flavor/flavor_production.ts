@@ -5,7 +5,8 @@ import { BaseThemeData, applyTheme } from '@/common/style/theme/base_theme'
 import { Get } from '@/common/view_model/get'
 import { ClientConfigService } from '@/services/client_config_service'
 import { exposeTestHook } from '@/dev/test_hooks'
-import App from '@/App.vue'
+import { routeUncaughtErrors } from './uncaught_errors'
+import AppRoot from '@/App.vue'
 
 function lockPortrait() {
   // Upright and upside down; the web build has no orientation lock.
@@ -33,7 +34,9 @@ function main() {
   exposeTestHook('clientConfig', config)
   document.title = 'Tovik加速器'
   document.documentElement.lang = 'zh-CN'
-  createApp(App).mount('#app')
+  const app = createApp(AppRoot)
+  routeUncaughtErrors(app)
+  app.mount('#app')
   if (__DEV_MENU__) void import('@/dev/dev_menu').then((m) => m.mountDevMenu()).catch(() => {})
 }
 

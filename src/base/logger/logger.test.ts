@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Logger, redactLogText, timeText, type LogFs } from './logger'
+import { Logger, timeText, type LogFs } from './logger'
+import { LEAK_SAMPLES, PASSWORD, SECRETS } from './redact_samples.test_util'
 
 function fakeFs(initial: Record<string, string> = {}) {
   const files = new Map(Object.entries(initial))
@@ -76,14 +77,29 @@ describe('log text', () => {
   ])('time text %s', (text, micros) => {
     expect(timeText(day, micros)).toBe(text)
   })
+})
 
-  it.each([
-    ['{"authorization":"abc.def","game_id":3}', '{"authorization":"***","game_id":3}'],
-    ['{"token" : "t0k"}', '{"token" : "***"}'],
-    ['connect password=hunter2 ok', 'connect password=*** ok'],
-    ['Authorization: Bearer eyJhbGci.x.y', 'Authorization: ***'],
-    [' connect gameId = 12', ' connect gameId = 12'],
-  ])('redacts %s', (input, out) => {
-    expect(redactLogText(input)).toBe(out)
+describe('what reaches a log file', () => {
+  let f: ReturnType<typeof fakeFs>
+  beforeEach(() => {
+    f = fakeFs()
+    Logger.setForTest({ fs: f.fs, now: () => day })
+  })
+
+  it('holds no secret of any form, in either file', async () => {
+    for (const [, text] of LEAK_SAMPLES) {
+      await Logger.writeLog(text)
+      await Logger.writeAppLog(text)
+    }
+    const written = [...f.files.values()].join('\n')
+    expect(written).toContain('[engine] tunnel session_id=***')
+    for (const s of SECRETS) expect(written).not.toContain(s)
+  })
+
+  it('reports an error with its time, message and stack, redacted', async () => {
+    await Logger.report('uncaught error', new Error(`login failed password=${PASSWORD}`))
+    const text = f.files.get('app_2026-01-05.log')!
+    expect(text).toMatch(/^\n2026-01-05 09:03:07\.123 uncaught error: Error: login failed password=\*\*\*\n\s+at /)
+    expect(text).not.toContain(PASSWORD)
   })
 })

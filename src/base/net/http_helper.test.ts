@@ -6,7 +6,7 @@ import { AppConfig } from '@/common/manager/app_config'
 import { freePort } from '@/sdk/api/stand_in_for_tests'
 import { HttpHelper } from './http_helper'
 import { registerLocalFile, fileNameOf } from './local_files'
-import { redact, redactHeaders } from './log_interceptor'
+import { LEAK_SAMPLES, SECRETS, SECRET_BODY, SECRET_HEADERS, PASSWORD, SMS_CODE } from '@/base/logger/redact_samples.test_util'
 
 let server: Server
 let url = ''
@@ -143,27 +143,17 @@ describe('upload', () => {
   })
 })
 
-describe('log redaction', () => {
-  it('hides credentials, codes and personal data but keeps the envelope code', () => {
-    expect(redactHeaders({ authorization: '1 tok', 'Zorv-Token': 's n d', 'app-mode': 'mainland' })).toEqual({
-      authorization: '***',
-      'Zorv-Token': '***',
-      'app-mode': 'mainland',
-    })
-    expect(
-      redact({
-        code: 0,
-        info: 'ok',
-        data: { authorization: 'tok', phone: '13800138000', token: 'web', nested: [{ real_name: '张三', credit_number: '110101199003070000' }] },
-      }),
-    ).toEqual({ code: 0, info: 'ok', data: { authorization: '***', phone: '13800138000', token: '***', nested: [{ real_name: '***', credit_number: '***' }] } })
-    expect(redact({ username: '138', code: '4821', password: 'p', confirm_password: 'p', origin_password: 'o', wechat_id: null })).toEqual({
-      username: '138',
-      code: '***',
-      password: '***',
-      confirm_password: '***',
-      origin_password: '***',
-      wechat_id: null,
-    })
+describe('the request trace', () => {
+  it('prints requests, replies and errors with every secret masked', async () => {
+    const debug = vi.mocked(console.debug)
+    debug.mockClear()
+    await http.post(`${url}/echo?password=${PASSWORD}&code=${SMS_CODE}`, { data: SECRET_BODY, headers: SECRET_HEADERS })
+    await http.post(`${url}/echo`, { data: LEAK_SAMPLES.map(([, t]) => t).join('\n') })
+    await http.get(`http://127.0.0.1:1/gone?password=${PASSWORD}`).catch(() => undefined)
+    const printed = debug.mock.calls.flat().join('\n')
+    expect(printed).toContain('"password":"***"')
+    expect(printed).toContain('"authorization":"***"')
+    expect(printed).toMatch(/Error http:\/\/127\.0\.0\.1:1\/gone\?password=\*\*\*/)
+    for (const secret of SECRETS) expect(printed).not.toContain(secret)
   })
 })

@@ -5,6 +5,7 @@ import { isIpLiteral } from '@/sdk/api/model/game/node_address'
 import { baseLatency, pingStandIn } from '@/native/ping/web'
 import { registerEngineDevSection } from './dev_section'
 import { exposeTestHook } from '@/dev/test_hooks'
+import { redactText } from '@/base/logger/redact'
 
 export type VpnState = 'idle' | 'started' | 'connected' | 'closed'
 
@@ -453,7 +454,7 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
 
 // Request log entries keep no session token or authorization.
 function redactRequest(raw: string): string {
-  return raw.replace(/"(token|authorization)":"[^"]*"/g, '"$1":"***"')
+  return redactText(raw)
 }
 
 let instance: EngineWeb | null = null

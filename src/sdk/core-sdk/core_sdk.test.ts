@@ -305,9 +305,10 @@ describe('engine output', () => {
 
   it('logs MESSAGE without its payload and masks tokens', () => {
     ch.emit({ event: 'MESSAGE', payload: { msg_type: 'new_msg', msg_content: { secret: 's' } } })
-    ch.emit({ txid: 2, code: 0, payload: { token: 'sess_1' } })
-    expect(deps.appLog.join('')).not.toMatch(/secret|sess_1/)
-    expect(deps.appLog[0]).toMatch(/payload: <redacted>/)
+    ch.emit({ txid: 2, code: 0, payload: { token: 'sess_1', divide_session_id: 'div_2', message: { authorization: '12 tok_3' } } })
+    expect(deps.appLog.join('')).not.toMatch(/secret|sess_1|div_2|tok_3/)
+    expect(deps.appLog[0]).toMatch(/payload: \*\*\*/)
+    expect(deps.appLog[1]).toMatch(/code: 0, payload: \{token: \*\*\*, divide_session_id: \*\*\*, message: \{authorization: \*\*\*\}\}/)
   })
 
   it('passes the engine log on unchanged and notes a run error', () => {

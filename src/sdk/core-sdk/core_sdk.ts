@@ -11,7 +11,8 @@ import { AccelerateDataRequestModel } from '@/sdk/api/model/system/accelerate_da
 import { isIpLiteral } from '@/sdk/api/model/game/node_address'
 import { SdkListener } from './sdk_listener'
 import { TxidCounter } from './txid_counter'
-import { genericText, redactForLog, timeText } from './log_text'
+import { genericText, timeText } from './log_text'
+import { redactValue } from '@/base/logger/redact'
 import * as deps from './bridge_deps'
 
 /** How long each request may wait for its reply before it counts as failed. */
@@ -260,7 +261,7 @@ export class CoreSDK extends SdkListener {
       default:
         break
     }
-    deps.writeAppLog(`\n${timeText()} onOutPut :${genericText(redactForLog(value))}`)
+    deps.writeAppLog(`\n${timeText()} onOutPut :${genericText(redactValue(value))}`)
   }
 
   private async _onDisconnected(model: CoreModel) {
