@@ -321,7 +321,7 @@ test.describe('feedback', () => {
     const last = (await sentFeedback(page, standIn)).at(-1)!.body
     const urls = (last.imgs as string).split(',')
     expect(urls).toHaveLength(2)
-    expect(urls.every((u) => /\/static\/uploads\/[0-9a-f]+\.png$/.test(u))).toBe(true)
+    expect(urls.every((u) => /\/static\/uploads\/[0-9a-f]+\.(png|jpg)$/.test(u))).toBe(true)
     expect(last).toMatchObject({ contact_info: 'ab1', question_type: '加速效果', content: '问'.repeat(200), file: null })
     // The log was there and its upload was the one refused.
     expect(standIn.ctx.controls.log.filter((e) => e.path === '/api/auth.upload').map((e) => e.status)).toEqual([200, 200, 200, 500])

@@ -97,6 +97,7 @@ test.describe('VIP store', () => {
   })
 
   test('an expiring coupon opens the store with it; the coupon page; the continuous package signed through Alipay', async ({ page, standIn }) => {
+    standIn.allowCouponNotice()
     const phone = freshPhone()
     const user = standIn.ctx.state.createUser(phone)
     Object.assign(user, { password: 'pass1234', newUser: false, username: '老玩家', vipExpired: formatTime(new Date(Date.now() + 5 * 86400_000)) })

@@ -302,8 +302,12 @@ test.describe('claim records', () => {
     await expect(records.getByTestId('bonus-record-row')).toHaveCount(23)
     await expect(records.getByTestId('status-error')).toHaveCount(0)
 
+    const before = calls(standIn, '/api/task_complete').length
     await pullToRefresh(records)
-    await expect(records.getByTestId('bonus-record-row')).toHaveCount(10)
+    await expect.poll(() => calls(standIn, '/api/task_complete')[before]?.query.page).toBe('1')
+    // Page 1 replaces the 23 rows; the list may go on to page 2 at once when 10 rows leave its end in sight.
+    await expect.poll(() => records.getByTestId('bonus-record-row').count()).not.toBe(23)
+    expect([10, 20]).toContain(await records.getByTestId('bonus-record-row').count())
   })
 
   test('a new account has none: "~亲,还没做过任务呢~" with the empty picture', async ({ page, standIn }) => {
