@@ -29,7 +29,7 @@ export function registerEngineDevSection(engine: EngineWeb, ping: PingWeb) {
   if (!__DEV_MENU__) return
   let pingChoice = '按地址'
   const controls: DevControl[] = [
-    { kind: 'info', label: 'VPN状态', get: () => `${engine.state}${engine.tunnelInfo ? ` · ${engine.tunnelInfo.addr}` : ''} · 消息通道${engine.socketOpen ? '已连接' : '未连接'}` },
+    { kind: 'info', label: 'VPN状态', get: () => `${engine.state}${engine.tunnelInfo ? ` · ${engine.tunnelInfo.addr}` : ''}${engine.heldStartVpnCount ? ` · 挂起的startVpn ${engine.heldStartVpnCount}` : ''} · 消息通道${engine.socketOpen ? '已连接' : '未连接'}` },
     {
       kind: 'choice',
       label: '场景',
@@ -52,6 +52,9 @@ export function registerEngineDevSection(engine: EngineWeb, ping: PingWeb) {
       FAULTS.map(([label, fault]): DevControl => ({ kind: 'button', label: `下一个${action}：${label}`, run: () => engine.fault(action, fault) })),
     ),
     { kind: 'button', label: '下一次startVpn：拒绝', run: () => engine.fault('startVpn', { kind: 'refuse', code: 1, message: 'VPN授权被拒绝' }) },
+    { kind: 'button', label: '下一次startVpn：无响应', run: () => engine.fault('startVpn', { kind: 'hang' }) },
+    { kind: 'button', label: '挂起的startVpn：立即成功', run: () => engine.releaseStartVpn() },
+    { kind: 'button', label: '挂起的startVpn：立即拒绝', run: () => engine.releaseStartVpn({ code: 1, message: 'VPN授权被拒绝' }) },
     {
       kind: 'choice',
       label: '延迟（ping）',

@@ -58,6 +58,8 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
   replyDelayMs = 60
 
   private faults = new Map<FaultTarget, { fault: EngineFault; times: number }[]>()
+  /** "startVpn" calls held by a hang; each gets null (go on and start) or a failure to answer with. */
+  private heldStarts: ((answer: EngineResult | null) => void)[] = []
   private vpnAddress: string | null = null
   private vpnPackages: string | null = null
   private tunnel: Tunnel | null = null
@@ -109,12 +111,18 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
       return { code: 1, message: '游戏包名无效' }
     }
     if (!isIpLiteral(options.address)) return { code: 1, message: '线路地址无效' }
+    // A newer start takes the place of one still waiting (one VPN prompt at a time).
+    this.answerHeldStarts({ code: 1, message: 'VPN启动已被新的请求取代' })
     const fault = this.takeFault('startVpn')
     if (fault && fault.kind !== 'hang') {
       const f = fault as { code?: number; message?: string }
       return { code: f.code ?? 1, message: f.message ?? 'VPN授权被拒绝' }
     }
-    if (fault?.kind === 'hang') await new Promise(() => {})
+    if (fault?.kind === 'hang') {
+      // Held until a test or the developer menu answers it (a prompt nobody answers, an engine that hangs).
+      const answer = await new Promise<EngineResult | null>((resolve) => this.heldStarts.push(resolve))
+      if (answer && answer.code !== 0) return answer
+    }
     this.dropTunnel()
     this.vpnAddress = options.address
     this.vpnPackages = options.packageName
@@ -360,6 +368,22 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
     this.faults.clear()
   }
 
+  /** "startVpn" calls a hang holds. */
+  get heldStartVpnCount(): number {
+    return this.heldStarts.length
+  }
+
+  /** Answers the held "startVpn" calls now: they start the VPN, or fail with `failure` when given. */
+  releaseStartVpn(failure?: { code?: number; message?: string }) {
+    this.answerHeldStarts(failure ? { code: failure.code ?? 1, message: failure.message ?? 'VPN授权被拒绝' } : null)
+  }
+
+  private answerHeldStarts(answer: EngineResult | null) {
+    const held = this.heldStarts
+    this.heldStarts = []
+    for (const resolve of held) resolve(answer)
+  }
+
   /** The engine loses the tunnel; with the CONNECT's txid unless told otherwise. */
   emitDisconnect(withTxid = true) {
     const txid = withTxid ? (this.tunnel?.txid ?? null) : null
@@ -443,6 +467,7 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
     this.closeSocket()
     this.socketUrl = null
     this.socketAuth = null
+    this.answerHeldStarts({ code: 1, message: 'VPN启动已取消' })
     this.dropTunnel()
     this.state = 'idle'
     this.vpnAddress = null

@@ -138,6 +138,21 @@ describe('connect', () => {
     expect(sdk.pendingRequests.size).toBe(0)
   })
 
+  it('a connect left while the one before it works sends nothing to the engine', async () => {
+    ch.replyFor = () => null
+    vi.useFakeTimers()
+    const first = sdk.connect(null, 1, 'a.b', session(), null)
+    const left = new AbortController()
+    const second = sdk.connect(null, 2, 'a.b', session(), null, { signal: left.signal })
+    await vi.advanceTimersByTimeAsync(0)
+    left.abort()
+    // The first CONNECT times out; its CLOSE gets no reply either.
+    await vi.advanceTimersByTimeAsync(21_000)
+    expect((await first).code).toBe(1)
+    expect(await second).toMatchObject({ code: 1, message: '加速已取消' })
+    expect(ch.methods()).toEqual(['startVpn', 'input:CONNECT', 'input:CLOSE', 'stopVpn'])
+  })
+
   it('empties the no-reconnect list', async () => {
     ch.emit({ event: 'PROMPT', txid: 9, payload: { code: 1, message: 'x' } })
     expect(sdk.noReconnectTxids).toEqual([9])
