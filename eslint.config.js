@@ -18,8 +18,10 @@ export default tseslint.config(
     },
   },
   {
+    // The libraries of tsconfig.json, so that type names of the DOM (Blob parts, node lists) are known in templates'
+    // scripts as they are to vue-tsc.
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], lib: ['es2022', 'dom', 'dom.iterable'] } },
   },
   {
     rules: {

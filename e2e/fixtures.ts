@@ -16,7 +16,13 @@ export type StandIn = {
   ctx: ServerContext
   force(rule: ForceRule): Promise<void>
   reset(): void
+  /** Lets the stand-in announce expiring coupons again (off by default, see below). */
+  allowCouponNotice(): void
 }
+
+// Every account has a coupon that ends within days, so every signed-in start would open its notice above the
+// page; tests are spared it unless they ask for it. Rules a test forces come first and still apply.
+const isQuietCouponRule = (r: ForceRule) => r.path === '/api/coupon_expire' && r.info === 'quiet'
 
 // Each worker gets its own stand-in serving the demo build, so forced answers never cross tests of another worker.
 export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }>({
@@ -35,8 +41,12 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
         },
         reset() {
           ctx.controls.reset()
+          ctx.controls.rules.push({ path: '/api/coupon_expire', code: 0, info: 'quiet', data: null })
           // An acceleration left open by an earlier test would read as another device.
           accelSessions(ctx.state).clear()
+        },
+        allowCouponNotice() {
+          ctx.controls.rules = ctx.controls.rules.filter((r) => !isQuietCouponRule(r))
         },
       })
       await new Promise((r) => server.close(r))
@@ -79,7 +89,7 @@ export const route = (page: Page) => page.evaluate(() => (window as unknown as R
 /** Pushes a route as a jump function would (not awaited: the page's result is not waited for). */
 export const pushRoute = (page: Page, name: string, args?: Record<string, unknown>) =>
   page.evaluate(
-    ([n, a]) => void (window as unknown as RouterHook).__tovik!.router!.push(n as string, { arguments: a as object | undefined }).catch(() => {}),
+    ([n, a]) => void (window as unknown as RouterHook).__tovik!.router!.push(n as string, { arguments: a as object | undefined }).catch(() => undefined),
     [name, args] as const,
   )
 

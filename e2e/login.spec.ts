@@ -174,10 +174,8 @@ test.describe('login', () => {
     await page.reload()
     await page.waitForFunction(() => (window as unknown as W).__tovik?.router?.currentRouterName === 'home')
     await wechatReady()
-    await page.evaluate(() => {
-      ;(window as unknown as W).__tovik.wechat.authOutcome = 'success'
-      void (window as unknown as W).__tovik.router.push('login')
-    })
+    await page.evaluate(() => void ((window as unknown as W).__tovik.wechat.authOutcome = 'success'))
+    await pushRoute(page, 'login')
     await page.getByTestId('login-other-ways').click()
     await page.getByTestId('other-login-wechat').click()
     await expect.poll(() => route(page)).toBe('home')

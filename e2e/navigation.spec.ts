@@ -1,4 +1,4 @@
-import { test, expect, openHome as openHomeOf, route } from './fixtures'
+import { test, expect, openHome as openHomeOf, pushRoute, route } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Hooks = {
@@ -57,7 +57,7 @@ test.describe('system back button', () => {
 
   test('back pops a pushed page, and the page below kept its state', async ({ page }) => {
     await openHome(page)
-    await page.evaluate(() => void (window as unknown as { __tovik: { router: { push(n: string, o?: object): Promise<unknown> } } }).__tovik.router.push('about'))
+    await pushRoute(page, 'about')
     await expect(page.locator('[data-route="about"]')).toBeVisible()
     await back(page)
     await expect.poll(() => route(page)).toBe('home')
@@ -66,8 +66,8 @@ test.describe('system back button', () => {
 
   test("a page's own back arrow closes it", async ({ page }) => {
     await openHome(page)
-    await page.evaluate(() => void (window as unknown as { __tovik: { router: { push(n: string): Promise<unknown> } } }).__tovik.router.push('about'))
-    await page.locator('[data-route="about"] .van-nav-bar__left').click()
+    await pushRoute(page, 'about')
+    await page.locator('[data-route="about"] [data-testid="app-bar-back"]').click()
     await expect.poll(() => route(page)).toBe('home')
   })
 })
@@ -78,9 +78,9 @@ test.describe('app links', () => {
 
   test('an article link opens that article', async ({ page }) => {
     await openHome(page)
-    await deliver(page, 'zorv://article?articleId=12')
+    await deliver(page, 'zorv://article?articleId=101')
     await expect.poll(() => route(page)).toBe('article')
-    await expect(page.locator('[data-route="article"] .placeholder-page')).toHaveAttribute('data-args', '{"articleId":12}')
+    await expect(page.locator('[data-route="article"] [data-testid="article-title"]')).toHaveText('如何开始加速游戏')
   })
 
   for (const link of ['zorv://article?articleId=abc', 'zorv://accelerate_detail?id=1', 'zorv://edit_info?type=setPassword', 'tovik://article?articleId=12', 'zorv://?articleId=12', 'zorv://nowhere?id=1']) {

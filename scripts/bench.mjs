@@ -22,7 +22,8 @@ build('production', 'dist', {
   VITE_WEBSITE_URL: 'https://www.build-check.invalid/',
   VITE_MATOMO_URL: 'https://stats.build-check.invalid/matomo.php',
   VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
-  VITE_PUSH_APP_KEY: 'build-check',
+  VITE_PUSH_APP_KEY: '0123456789abcdef01234567',
+  VITE_OWN_HOSTS: 'www.build-check.invalid',
 })
 // The browser flows below measure the code as it is now.
 build('demo', 'dist-demo')

@@ -15,8 +15,10 @@ run "unit tests" 900 .reports/vitest.json npx vitest run --reporter=default --re
 throwaway=$(head -c 64 /dev/urandom | base64 | tr -dc 'A-Za-z0-9' | head -c 32)
 run "production build" 600 - env VITE_SIGN_KEY="$throwaway" VITE_API_BASE_URL=https://api.build-check.invalid \
   VITE_WEBSITE_URL=https://www.build-check.invalid/ VITE_MATOMO_URL=https://stats.build-check.invalid/matomo.php \
-  VITE_WECHAT_APP_ID=wx0123456789abcdef VITE_PUSH_APP_KEY=build-check \
+  VITE_WECHAT_APP_ID=wx0123456789abcdef VITE_PUSH_APP_KEY=0123456789abcdef01234567 VITE_OWN_HOSTS=www.build-check.invalid \
   npx vite build --mode production --outDir dist-check --emptyOutDir --logLevel warn
+# Builds the shipped client again into dist-check/release and scans it; also checks that bad settings refuse to build.
+run "release check" 600 - node scripts/check_release.mjs
 run "demo build" 600 - npx vite build --mode demo --outDir dist-demo --logLevel warn \
   && run "end-to-end tests" 1200 .reports/playwright.json node scripts/e2e.mjs
 

@@ -5,11 +5,11 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_KEY: string
   readonly VITE_WEBSITE_URL?: string
   readonly VITE_COMPANY_NAME?: string
+  readonly VITE_RIGHTS_NOTICE?: string
   readonly VITE_CHAT_CHANNEL_ID?: string
   readonly VITE_MATOMO_URL?: string
   readonly VITE_MICROBLOG_URL?: string
   readonly VITE_OWN_HOSTS?: string
-  readonly VITE_STAND_INS?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_PUSH_APP_KEY?: string
   readonly VITE_IP_SERVICE_URL?: string

@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../server'
+import { SECRETS, SECRET_BODY, SECRET_HEADERS } from '../../src/base/logger/redact_samples.test_util'
 
 const KEY = 'K'.repeat(16) + '0123456789abcdef'
 
@@ -97,8 +98,44 @@ describe('stand-in request checks', () => {
 })
 
 describe('stand-in controls', () => {
-  it('is off unless asked for', async () => {
-    expect((await server(false).request('/__control/log')).status).toBe(404)
+  it('is off unless asked for; only the acceleration node\'s two paths stay', async () => {
+    const app = server(false)
+    const json = { 'content-type': 'application/json' }
+    for (const path of ['/__control/log', '/__control/sms-code', '/__control/tracking', '/__control/feedback', '/__control/net-data']) {
+      expect((await app.request(path)).status, path).toBe(404)
+    }
+    for (const path of ['/__control/force', '/__control/reset', '/__control/clear-rules', '/__control/sms-code', '/__control/push', '/__control/client-update', '/__control/tracking/reset']) {
+      expect((await app.request(path, { method: 'POST', headers: json, body: '{}' })).status, path).toBe(404)
+    }
+    expect((await app.request('/__control/node/connect', { method: 'POST', headers: json, body: '{}' })).status).toBe(403)
+    expect((await app.request('/__control/node/close', { method: 'POST', headers: json, body: '{}' })).status).toBe(400)
+  })
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', undefined],
+    ['a look-alike', 'application/jsonp'],
+  ])('refuses a control POST sent as %s', async (_n, type) => {
+    const { app, ctx } = buildServer({ signKey: KEY, controls: true })
+    const body = JSON.stringify({ path: '/api/client_config', status: 500 })
+    for (const path of ['/__control/force', '/__control/node/close']) {
+      const res = await app.request(path, { method: 'POST', body, headers: type ? { 'content-type': type } : {} })
+      expect(res.status, path).toBe(415)
+    }
+    expect(ctx.controls.rules).toEqual([])
+    const ok = await app.request('/__control/force', { method: 'POST', body, headers: { 'content-type': 'application/json; charset=utf-8' } })
+    expect(ok.status).toBe(200)
+    expect(ctx.controls.rules).toHaveLength(1)
+  })
+
+  it('answers the request log with secrets masked and keeps them for in-process tests', async () => {
+    const { app, ctx } = buildServer({ signKey: KEY, controls: true })
+    await app.request('/api/login?code=735914', { method: 'POST', headers: { ...headers('/api/login'), ...SECRET_HEADERS, 'content-type': 'application/json' }, body: JSON.stringify(SECRET_BODY) })
+    const text = await (await app.request('/__control/log')).text()
+    expect(text).toContain('"password":"***"')
+    for (const secret of SECRETS) expect(text).not.toContain(secret)
+    expect(ctx.controls.log.at(-1)!.body).toEqual(SECRET_BODY)
   })
 
   it('forces a status, a code, a malformed body and logs requests', async () => {

@@ -4,6 +4,7 @@ import { checkCommonHeaders } from './headers'
 import { TokenChecker } from './token'
 import { Controls } from './control'
 import { ServerState, type UserRecord } from './state'
+import { redactText, redactValue } from '../../src/base/logger/redact'
 
 export type ServerOptions = {
   signKey: string
@@ -132,10 +133,38 @@ export function createApp(options: ServerOptions, register: (app: Hono<Env>, ctx
     return c.json({ code: 500, info: '服务器内部错误', data: null } satisfies Envelope, 500)
   })
 
+  guardControlPosts(app)
   if (options.controls) registerControls(app, ctx)
   register(app, ctx)
   app.all('/api/*', (c) => c.json({ code: 404, info: '接口不存在', data: null } satisfies Envelope, 404))
   return { app, ctx }
+}
+
+/** Whether a request's body is declared as JSON ("application/json", with or without parameters). */
+export function isJsonRequest(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json'
+}
+
+// A POST to the control surface must declare JSON. A page in the developer's browser can send a text/plain POST to
+// 127.0.0.1 without asking; a JSON one needs a CORS preflight, which this server never grants.
+function guardControlPosts(app: Hono<Env>) {
+  app.use('/__control/*', async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !isJsonRequest(c.req.header('content-type'))) {
+      return c.json({ ok: false, reason: 'application/json required' }, 415)
+    }
+    await next()
+  })
+}
+
+/** A request log entry as the control surface shows it: credentials, codes and personal data masked. */
+export function redactedEntry(e: import('./control').LoggedRequest): import('./control').LoggedRequest {
+  return {
+    ...e,
+    path: redactText(e.path),
+    query: redactValue(e.query) as Record<string, string>,
+    headers: redactValue(e.headers) as Record<string, string>,
+    body: redactValue(e.body),
+  }
 }
 
 function registerControls(app: Hono<Env>, ctx: ServerContext) {
@@ -156,7 +185,8 @@ function registerControls(app: Hono<Env>, ctx: ServerContext) {
   })
   app.get('/__control/log', (c) => {
     const path = c.req.query('path')
-    return c.json(path ? ctx.controls.log.filter((e) => e.path === path) : ctx.controls.log)
+    const entries = path ? ctx.controls.log.filter((e) => e.path === path) : ctx.controls.log
+    return c.json(entries.map(redactedEntry))
   })
   app.post('/__control/sms-code', async (c) => {
     const { code } = (await c.req.json()) as { code: string | null }

@@ -32,26 +32,54 @@ function body(title: string, r: Prng): string {
   ].join('')
 }
 
+// More questions about acceleration, so one category runs to 25 articles (three pages).
+const MORE_ACCEL_TOPICS = [
+  '夜间加速速度变慢的原因', '为什么加速后下载速度变慢', '如何切换到更快的线路', '加速时提示VPN权限被拒绝',
+  '游戏内显示的延迟与加速器不一致', '加速后语音聊天有回声', '5G网络下加速效果不佳', '公司或校园网络无法加速',
+  '加速中来电后连接中断', '后台被系统清理导致断开', '加速器与其他VPN冲突怎么办', '海外服务器延迟偏高',
+  '加速成功但游戏仍卡顿', '如何查看当前连接状态', '加速时手机发热怎么办', '加速问题自助排查指南',
+]
+
+/** The newest article of the acceleration category: a web link, a link into the app and an inline picture. */
+export const SELF_CHECK_TITLE = '加速问题自助排查指南'
+export const INLINE_PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAYCAIAAAAzn+mLAAAAPUlEQVR4nGNQU9MZVIhhwF0w6qBRB9HeQRPd/9MIjTpo1EGjDqLcQYMu2486aNRBg9JBA4tGHTTqoGHnIADvmreCF7zdJgAAAABJRU5ErkJggg=='
+export const SELF_CHECK_WEB_LINK = 'https://www.tovik.example/help/network'
+
+function selfCheckBody(): string {
+  return [
+    `<h3>${SELF_CHECK_TITLE}</h3>`,
+    '<p>遇到延迟高、掉线或无法连接时，可以先按下面的步骤自助排查：</p>',
+    '<ol><li>确认手机网络正常，可切换WiFi与移动网络后重试</li><li>在线路列表中选择延迟较低的线路</li><li>关闭其他VPN或网络加速类应用</li><li>重新打开加速器并再次加速</li></ol>',
+    '<p><img src="/static/banner/help_2.png" alt="线路选择示意图"></p>',
+    `<p>信号强度参考：</p><p><img src="${INLINE_PICTURE}" alt="信号强度"></p>`,
+    `<p>更多网络设置说明请查看<a href="${SELF_CHECK_WEB_LINK}">官网帮助页</a>，也可以回到<a href="zorv://help_center">帮助中心</a>浏览其他问题。</p>`,
+  ].join('')
+}
+
 function buildArticles(): Article[] {
   const r = new Prng(77001)
   const out: Article[] = []
   let id = 101
   const start = Date.UTC(2026, 5, 1)
-  for (const cat of ARTICLE_CATEGORIES) {
-    for (const name of TOPICS[cat.id]!) {
-      const t = new Date(start + (id - 101) * 3 * 86400_000 + r.int(0, 86399) * 1000)
-      out.push({
-        id,
-        name,
-        category: cat.id,
-        created_time: t.toISOString().slice(0, 19).replace('T', ' '),
-        content: body(name, r),
-        sub_name: `${cat.name} · ${name.slice(0, 10)}`,
-        recommend: r.chance(0.3),
-      })
-      id++
-    }
+  const add = (cat: ArticleCategory, name: string, content: string) => {
+    const t = new Date(start + (id - 101) * 3 * 86400_000 + r.int(0, 86399) * 1000)
+    out.push({
+      id,
+      name,
+      category: cat.id,
+      created_time: t.toISOString().slice(0, 19).replace('T', ' '),
+      content,
+      sub_name: `${cat.name} · ${name.slice(0, 10)}`,
+      recommend: r.chance(0.3),
+    })
+    id++
   }
+  for (const cat of ARTICLE_CATEGORIES) {
+    for (const name of TOPICS[cat.id]!) add(cat, name, body(name, r))
+  }
+  const accel = ARTICLE_CATEGORIES.find((c) => c.id === 2)!
+  for (const name of MORE_ACCEL_TOPICS) add(accel, name, name === SELF_CHECK_TITLE ? selfCheckBody() : body(name, r))
   return out
 }
 

@@ -22,9 +22,31 @@ type Activity = {
 
 type Ledger = { type: string; name: string; remark: string | null; time: string; integral: number }
 type RaffleRecord = { raffle_id: number; raffle_time: string; prize_id: number; name: string; remark: string; type: number; level: number; acked: boolean }
-type Standing = { integral: number; coin: number; raffleCnt: number; signInCnt: number; lastSignDay: string | null; ledger: Ledger[]; records: RaffleRecord[] }
+type Standing = {
+  integral: number
+  coin: number
+  raffleCnt: number
+  signInCnt: number
+  lastSignDay: string | null
+  ledger: Ledger[]
+  records: RaffleRecord[]
+  /** A prize the next draw gives whatever the odds (a test control). */
+  nextPrizeId: number | null
+}
 
 const SIGN_IN_POINTS = [5, 5, 10, 10, 15, 20, 30]
+const WINNERS = [
+  '138****2021 抽中了 机械键盘',
+  '159****8830 抽中了 30天会员',
+  '186****1172 抽中了 7天会员',
+  '137****6603 抽中了 游戏礼包码',
+  '150****4419 抽中了 3天会员',
+  '135****0917 抽中了 游戏耳机',
+  '177****3386 抽中了 1天会员',
+  '189****5240 抽中了 7天会员',
+  '132****7718 抽中了 30天会员',
+  '158****6602 抽中了 游戏礼包码',
+]
 const DRAW_COST = 1
 const DRAW_POINTS = 10
 
@@ -44,7 +66,7 @@ function buildActivities(): Activity[] {
       { id: 201, name: '7天会员', logo: '/static/prize/vip7.png', type: 20, weight: 20, days: 7 },
       { id: 202, name: '3天会员', logo: '/static/prize/vip3.png', type: 30, weight: 25, days: 3 },
     ] },
-    { id: 10, name: '普通', prize_count: 100000, prizes: [
+    { id: 10, name: '普通', prize_count: 2000, prizes: [
       { id: 101, name: '1天会员', logo: '/static/prize/vip1.png', type: 30, weight: 120, days: 1 },
       { id: 102, name: '谢谢参与', logo: '/static/prize/thanks.png', type: 10, weight: 200, text: '很遗憾没有中奖，下次好运！' },
     ] },
@@ -56,7 +78,7 @@ function buildActivities(): Activity[] {
       created_time: formatTime(new Date(now.getTime() - 25 * day)),
       start: new Date(now.getTime() - 20 * day),
       end: new Date(now.getTime() + 25 * day),
-      rule: '<p>1. 每次抽奖消耗1枚金币，并获得10积分。</p><p>2. 每日签到可获得积分，连续签到奖励更多。</p><p>3. 实物奖品请在“我的奖品”中填写收货地址，活动结束后15个工作日内发货。</p>',
+      rule: '1、每次抽奖消耗1枚Tovik币，并获得10积分。\n2、每日签到可获得积分，连续签到奖励更多，累计签到满30天为一期。\n3、Tovik币可在活动页购买，购买后不支持退款。\n4、实物奖品请在“我的奖品”中填写收货地址，奖品将于十五个工作日内发货。\n5、如发现作弊行为，平台有权取消中奖资格。',
       sign_in_str: '连续签到7天可领取全部积分奖励，断签后重新计算。',
       coin_price: 1.5,
       categories: winter,
@@ -67,7 +89,7 @@ function buildActivities(): Activity[] {
       created_time: formatTime(new Date(now.getTime() - 90 * day)),
       start: new Date(now.getTime() - 80 * day),
       end: new Date(now.getTime() - 70 * day),
-      rule: '<p>活动已结束，感谢参与。</p>',
+      rule: '活动已结束，感谢参与。',
       sign_in_str: '活动已结束',
       coin_price: 1,
       categories: winter.slice(1),
@@ -98,12 +120,12 @@ function standingOf(state: ServerState, userId: number, activityId: number): Sta
       lastSignDay: null,
       ledger: [
         { type: '积分', name: '抽奖获得', remark: null, time: t(20), integral: 10 },
-        { type: '金币', name: '抽奖消耗', remark: null, time: t(20), integral: -1 },
+        { type: 'Tovik币', name: '抽奖消耗', remark: null, time: t(20), integral: -1 },
         { type: '积分', name: '每日签到', remark: '第2天', time: t(24), integral: 5 },
         { type: '积分', name: '抽奖获得', remark: null, time: t(40), integral: 10 },
-        { type: '金币', name: '抽奖消耗', remark: null, time: t(40), integral: -1 },
+        { type: 'Tovik币', name: '抽奖消耗', remark: null, time: t(40), integral: -1 },
         { type: '积分', name: '每日签到', remark: '第1天', time: t(48), integral: 5 },
-        { type: '金币', name: '购买金币', remark: '微信支付', time: t(49), integral: 5 },
+        { type: 'Tovik币', name: '购买Tovik币', remark: '微信支付', time: t(49), integral: 5 },
       ],
       records: activityId === 12
         ? [
@@ -111,8 +133,32 @@ function standingOf(state: ServerState, userId: number, activityId: number): Sta
             { raffle_id: userId * 1000 + 1, raffle_time: t(40), prize_id: 201, name: '7天会员', remark: '', type: 20, level: 20, acked: true },
           ]
         : [],
+      nextPrizeId: null,
     }
   })
+}
+
+/** What a test or the developer may set of a user's standing in one activity. */
+export type StandingPatch = { coin?: number; integral?: number; signInCnt?: number; isSignIn?: boolean; nextPrizeId?: number | null }
+
+/** Sets a user's coins, points, sign-in count, today's sign-in or next prize in one activity. */
+export function setActivityStanding(state: ServerState, userId: number, activityId: number, patch: StandingPatch) {
+  const s = standingOf(state, userId, activityFor(activityId).id)
+  if (patch.coin !== undefined) s.coin = patch.coin
+  if (patch.integral !== undefined) s.integral = patch.integral
+  if (patch.signInCnt !== undefined) s.signInCnt = patch.signInCnt
+  if (patch.isSignIn !== undefined) s.lastSignDay = patch.isSignIn ? today() : null
+  if (patch.nextPrizeId !== undefined) {
+    if (patch.nextPrizeId !== null && !activityFor(activityId).categories.some((c) => c.prizes.some((p) => p.id === patch.nextPrizeId))) {
+      throw new ApiRefusal(400, '该活动没有这个奖品', null, 400)
+    }
+    s.nextPrizeId = patch.nextPrizeId
+  }
+}
+
+/** The prizes of an activity, for tests that pick one. */
+export function activityPrizes(activityId: number): { id: number; name: string; type: number; level: number }[] {
+  return activityFor(activityId).categories.flatMap((c) => c.prizes.map((p) => ({ id: p.id, name: p.name, type: p.type, level: c.id })))
 }
 
 function stockOf(state: ServerState, activityId: number): Map<number, number> {
@@ -149,7 +195,30 @@ export function registerActivity(app: Hono<Env>, ctx: ServerContext) {
   paymentHooks.creditCoins = (st, userId, activityId, coins) => {
     const s = standingOf(st, userId, activityId)
     s.coin += coins
-    addLedger(s, '金币', '购买金币', coins)
+    addLedger(s, 'Tovik币', '购买Tovik币', coins)
+  }
+
+  if (ctx.options.controls) {
+    // {"phone" or "user_id", "activity_id", then any of "coin", "integral", "sign_in_cnt", "is_sign_in", "next_prize_id"}
+    app.post('/__control/activity', async (c) => {
+      const b = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+      if (!b || typeof b.activity_id !== 'number') return c.json({ ok: false, reason: 'activity_id' }, 400)
+      const user = typeof b.user_id === 'number' ? state.users.get(b.user_id) : typeof b.phone === 'string' ? state.findUserByPhone(b.phone) : undefined
+      if (!user) return c.json({ ok: false, reason: 'user' }, 404)
+      const num = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined)
+      try {
+        setActivityStanding(state, user.id, b.activity_id, {
+          coin: num(b.coin),
+          integral: num(b.integral),
+          signInCnt: num(b.sign_in_cnt),
+          isSignIn: typeof b.is_sign_in === 'boolean' ? b.is_sign_in : undefined,
+          nextPrizeId: b.next_prize_id === null ? null : num(b.next_prize_id),
+        })
+      } catch (e) {
+        return c.json({ ok: false, reason: e instanceof ApiRefusal ? e.info : String(e) }, 400)
+      }
+      return c.json({ ok: true })
+    })
   }
 
   app.get('/api/activity/:id', (c) => {
@@ -170,9 +239,7 @@ export function registerActivity(app: Hono<Env>, ctx: ServerContext) {
       rule: a.rule,
       sign_in_str: a.sign_in_str,
       sign_in_data: SIGN_IN_POINTS.map((p, i) => ({ integral: p, logo_on: `/static/sign/day${i + 1}_on.png`, logo_off: `/static/sign/day${i + 1}_off.png` })),
-      raffle_list: ['138****2021 抽中了 机械键盘', '159****8830 抽中了 30天会员', '186****1172 抽中了 7天会员', '137****6603 抽中了 游戏礼包码', '150****4419 抽中了 3天会员'].map(
-        (str, i) => ({ headimg: `/static/avatar/u${i + 1}.png`, str }),
-      ),
+      raffle_list: WINNERS.map((str, i) => ({ headimg: `/static/avatar/u${(i % 5) + 1}.png`, str })),
       coin_price: a.coin_price,
     })
   })
@@ -204,17 +271,19 @@ export function registerActivity(app: Hono<Env>, ctx: ServerContext) {
     const a = activityFor(idOf(c))
     requireRunning(a)
     const s = standingOf(state, user.id, a.id)
-    if (s.coin < DRAW_COST) throw new ApiRefusal(53253, '金币不足，购买金币后再来抽奖吧')
+    if (s.coin < DRAW_COST) throw new ApiRefusal(53253, 'Tovik币不足，购买Tovik币后再来抽奖吧')
     const stock = stockOf(state, a.id)
+    const fixed = s.nextPrizeId === null ? null : a.categories.flatMap((cat) => cat.prizes.map((p) => ({ cat, p }))).find((e) => e.p.id === s.nextPrizeId)
+    s.nextPrizeId = null
     const pool = a.categories.flatMap((cat) => ((stock.get(cat.id) ?? 0) > 0 ? cat.prizes.map((p) => ({ cat, p })) : []))
     const total = pool.reduce((n, e) => n + e.p.weight, 0)
     let roll = drawRandom.next() * total
-    const won = pool.find((e) => (roll -= e.p.weight) < 0) ?? pool[pool.length - 1]!
+    const won = fixed ?? pool.find((e) => (roll -= e.p.weight) < 0) ?? pool[pool.length - 1]!
     stock.set(won.cat.id, (stock.get(won.cat.id) ?? 1) - 1)
     s.coin -= DRAW_COST
     s.integral += DRAW_POINTS
     s.raffleCnt++
-    addLedger(s, '金币', '抽奖消耗', -DRAW_COST)
+    addLedger(s, 'Tovik币', '抽奖消耗', -DRAW_COST)
     addLedger(s, '积分', '抽奖获得', DRAW_POINTS)
     grant(state, user, won.p)
     const raffleId = user.id * 1000 + s.raffleCnt + s.records.length + 1
@@ -302,7 +371,7 @@ export function registerActivity(app: Hono<Env>, ctx: ServerContext) {
       amount,
       payAmount: amount,
       channel,
-      name: `${number}枚金币`,
+      name: `${number}枚Tovik币`,
     })
     return ok(c, { token: p.token, pay_str: paymentOrderText(channel, p, false) })
   })

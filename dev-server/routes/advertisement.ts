@@ -9,6 +9,8 @@ const ADVERTS = {
       { title: '冬日狂欢 签到抽大奖', image_url: '/static/adv/winter_party.png', jump_url: 'zorv://activity?id=12' },
       { title: '年卡限时4.1折', image_url: '/static/adv/year_card.png', jump_url: 'zorv://recharge_center' },
       { title: '新手加速指南', image_url: '/static/adv/guide.png', jump_url: 'zorv://article?articleId=101' },
+      { title: '会员福利站', image_url: '/static/adv/vip_site.png', jump_url: 'https://www.tovik.example/vip' },
+      { title: '更多活动 敬请期待', image_url: '/static/adv/coming_soon.png' },
     ],
     right: [
       { title: '新游上线 抢先加速', image_url: '/static/adv/new_games.png', jump_url: 'zorv://activity_center' },
@@ -19,6 +21,8 @@ const ADVERTS = {
     left: [
       { title: '海外专线 回国加速', image_url: '/static/adv/overseas.png', jump_url: 'zorv://recharge_center' },
       { title: '冬日狂欢 签到抽大奖', image_url: '/static/adv/winter_party.png', jump_url: 'zorv://activity?id=12' },
+      { title: '会员福利站', image_url: '/static/adv/vip_site.png', jump_url: 'https://www.tovik.example/vip' },
+      { title: '更多活动 敬请期待', image_url: '/static/adv/coming_soon.png' },
     ],
     right: [{ title: '美服欧服线路升级', image_url: '/static/adv/global_lines.png', jump_url: 'https://www.tovik.example/news/lines' }],
   },

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono'
 import { type Env, type ServerContext, intParam, paging, requireUser } from '../core/app'
 import { ApiRefusal, ok } from '../core/envelope'
-import type { ServerState } from '../core/state'
-import { ARTICLES, ARTICLE_CATEGORIES, seedMessages, type SeedMessage } from '../data/content'
-import { okA } from './assets'
+import { formatTime, type ServerState } from '../core/state'
+import { ARTICLES, ARTICLE_CATEGORIES, seedMessages, type Article, type SeedMessage } from '../data/content'
+import { okA, originOf } from './assets'
 
 type Message = SeedMessage & { is_read: number }
 
@@ -18,6 +18,11 @@ export function addMessage(state: ServerState, userId: number, m: Omit<SeedMessa
   const msg = { ...m, id: Math.max(9000, ...list.map((x) => x.id)) + 1, is_read: 0 }
   list.unshift(msg)
   return msg
+}
+
+/** An article as the client gets it: the pictures of its HTML as absolute URLs of the origin the client used. */
+function articleJson({ recommend: _r, ...a }: Article, origin: string) {
+  return { ...a, content: a.content.replace(/(<img\b[^>]*\bsrc=")(\/static\/)/g, `$1${origin}$2`) }
 }
 
 export function registerContent(app: Hono<Env>, ctx: ServerContext) {
@@ -39,7 +44,7 @@ export function registerContent(app: Hono<Env>, ctx: ServerContext) {
     return okA(c, {
       total: list.length,
       pages: Math.ceil(list.length / count),
-      news: list.slice((page - 1) * count, page * count).map(({ recommend: _r, ...a }) => a),
+      news: list.slice((page - 1) * count, page * count).map((a) => articleJson(a, originOf(c))),
     })
   })
 
@@ -47,8 +52,7 @@ export function registerContent(app: Hono<Env>, ctx: ServerContext) {
     const id = intParam(c.req.param('id'), 'id')
     const a = ARTICLES.find((x) => x.id === id)
     if (!a) throw new ApiRefusal(40461, '文章不存在或已删除')
-    const { recommend: _r, ...rest } = a
-    return okA(c, rest)
+    return okA(c, articleJson(a, originOf(c)))
   })
 
   app.get('/api/news_category', (c) => okA(c, ARTICLE_CATEGORIES))
@@ -77,4 +81,19 @@ export function registerContent(app: Hono<Env>, ctx: ServerContext) {
     for (const m of messagesOf(state, user.id)) m.is_read = 1
     return ok(c, null)
   })
+
+  if (ctx.options.controls) {
+    // A new message for the user of a phone, pushed as "new_msg" to the user's open message sockets.
+    app.post('/__control/message', async (c) => {
+      const b = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+      const user = typeof b?.phone === 'string' ? state.findUserByPhone(b.phone) : undefined
+      if (!user) return c.json({ ok: false, reason: 'phone of a known user required' }, 400)
+      const title = typeof b?.title === 'string' && b.title.trim() ? b.title : null
+      const content = typeof b?.content === 'string' ? b.content : null
+      if (title === null || content === null) return c.json({ ok: false, reason: 'title and content (text) required' }, 400)
+      const msg = addMessage(state, user.id, { type: 1, title, content, created_time: formatTime(new Date()) })
+      const delivered = ctx.pushMessage(user.id, { msg_type: 'new_msg', msg_content: { id: msg.id, title } })
+      return c.json({ ok: true, id: msg.id, delivered })
+    })
+  }
 }

@@ -49,7 +49,8 @@ export type Coupon = {
   start_time: string
   end_time: string
   stat: 1 | 2 | 3
-  commodity: string[]
+  /** Ids of the packages it applies to, empty for all; an old coupon may carry no list (it then applies to none). */
+  commodity?: string[]
 }
 
 type CouponTemplate = Pick<Coupon, 'name' | 'type' | 'discount' | 'amount' | 'commodity'> & { days: number; kind: 1 | 2 }
@@ -106,6 +107,9 @@ function seedCoupons(userId: number): Coupon[] {
     { id: base + 3, name: '年卡立减30元', code: 'Y30P7W', type: '满减券', discount: '30元', amount: '仅限年卡使用', create_time: t(2 * DAY), start_time: t(2 * DAY), end_time: t(30 * DAY), stat: 1, commodity: ['9', '22'] },
     { id: base + 4, name: '3元体验券', code: 'E3R9L0', type: '满减券', discount: '3元', amount: '满6元可用', create_time: t(-40 * DAY), start_time: t(-40 * DAY), end_time: t(-10 * DAY), stat: 3, commodity: [] },
     { id: base + 5, name: '新人专享券', code: 'N10X4C', type: '满减券', discount: '10元', amount: '新用户首单可用', create_time: t(-60 * DAY), start_time: t(-60 * DAY), end_time: t(-30 * DAY), stat: 2, commodity: [] },
+    // Issued before coupons named their packages: no list, so it fits none.
+    { id: base + 6, name: '老用户回馈券', code: 'L2H6T8', type: '满减券', discount: '2元', amount: '老用户专享', create_time: t(-5 * DAY), start_time: t(-5 * DAY), end_time: t(40 * DAY), stat: 1 },
+    { id: base + 7, name: '周末畅玩券', code: 'W6K3D5', type: '满减券', discount: '6元', amount: '周末可用，适用于全部套餐', create_time: t(-1 * DAY), start_time: t(4 * DAY), end_time: t(6 * DAY), stat: 1, commodity: [] },
   ]
 }
 
@@ -170,7 +174,8 @@ function couponPrice(state: ServerState, user: UserRecord, commodity: Commodity,
   const now = Date.now()
   if (!coupon || coupon.stat !== 1) throw new ApiRefusal(40412, '优惠券不可用')
   if (now <= parseTime(coupon.start_time) || now >= parseTime(coupon.end_time)) throw new ApiRefusal(40413, '优惠券不在有效期内')
-  if (coupon.commodity.length > 0 && !coupon.commodity.includes(String(commodity.id))) throw new ApiRefusal(40414, '该优惠券不适用于当前套餐')
+  const fits = coupon.commodity !== undefined && (coupon.commodity.length === 0 || coupon.commodity.includes(String(commodity.id)))
+  if (!fits) throw new ApiRefusal(40414, '该优惠券不适用于当前套餐')
   const value = Number(coupon.discount.slice(0, -1))
   const unit = coupon.discount.slice(-1)
   const pay = unit === '折' ? price * (value / 10) : Math.max(0.01, price - value)
@@ -181,12 +186,11 @@ function payStr(channel: 1 | 2, p: Payment, continuous: boolean): string {
   const nonce = randomBytes(8).toString('hex')
   if (channel === 1) {
     return JSON.stringify({
-      appid: 'wx5tovikdemo0001',
-      partnerid: '1900000109',
-      prepayid: `wx${p.tradeNo}`,
+      partnerId: '1900000109',
+      prepayId: prepayIdOf(p),
       package: 'Sign=WXPay',
-      noncestr: nonce,
-      timestamp: String(Math.floor(p.createdAt / 1000)),
+      nonceStr: nonce,
+      timeStamp: String(Math.floor(p.createdAt / 1000)),
       sign: randomBytes(16).toString('hex').toUpperCase(),
     })
   }
@@ -217,7 +221,66 @@ export function createPayment(state: ServerState, user: UserRecord, p: Omit<Paym
     paidAt: null,
   }
   paymentsOf(state, user.id).unshift(payment)
+  paymentIndex(state).set(payment.tradeNo, payment)
   return payment
+}
+
+/** Every payment made while the stand-in runs, by trade number: what a provider's notice names. */
+function paymentIndex(state: ServerState): Map<string, Payment> {
+  return state.bag('payments-by-trade', 0, () => new Map<string, Payment>())
+}
+
+/** WeChat's prepay id of an order, from which its notice names the order again. */
+function prepayIdOf(p: Payment): string {
+  return `wx${p.tradeNo}`
+}
+
+function isTimedOut(p: Payment, now = Date.now()): boolean {
+  return p.status === 'pending' && now - p.createdAt > PAYMENT_TIMEOUT_MS
+}
+
+/** A paid order takes effect: the coupon is used, the VIP time or the coins are credited. */
+function fulfil(state: ServerState, user: UserRecord, p: Payment) {
+  p.status = 'paid'
+  p.paidAt = Date.now()
+  if (p.couponId !== null) {
+    const coupon = couponsOf(state, user.id).find((x) => x.id === p.couponId)
+    if (coupon) coupon.stat = 2
+  }
+  if (p.kind === 'coins') paymentHooks.creditCoins(state, user.id, p.activityId!, p.coins)
+  else {
+    const m = ALL_COMMODITIES.find((x) => x.id === p.commodityId)!
+    if (m.type === 2) {
+      user.vipRemainder += m.seconds ?? 0
+      user.vipRemainderExpired = formatTime(new Date(Date.now() + (m.expiration_day ?? 30) * DAY))
+    } else grantVipDays(state, user, m.day, `购买${m.name}`)
+  }
+}
+
+export type PayNotice = {
+  /** 1 WeChat Pay, 2 Alipay. */
+  channel: number
+  /** WeChat: the prepay id the app paid. */
+  prepay_id?: string
+  /** Alipay: the merchant's trade number of the order or the signing. */
+  out_trade_no?: string
+  result: 'success' | 'cancel' | 'failure'
+}
+
+/**
+ * The provider's notice of a payment: only a success changes the order (it is paid and takes effect);
+ * a cancelled or failed payment leaves it pending until the app's own check or the time-out.
+ */
+export function applyPayNotice(state: ServerState, n: PayNotice): { ok: boolean; reason?: string } {
+  let p: Payment | undefined
+  if (n.channel === 1 && typeof n.prepay_id === 'string' && n.prepay_id.startsWith('wx')) p = paymentIndex(state).get(n.prepay_id.slice(2))
+  else if (n.channel === 2 && typeof n.out_trade_no === 'string') p = paymentIndex(state).get(n.out_trade_no)
+  if (!p || p.channel !== n.channel) return { ok: false, reason: 'unknown order' }
+  if (n.result !== 'success' || p.status !== 'pending' || isTimedOut(p)) return { ok: true }
+  const user = state.users.get(p.userId)
+  if (!user) return { ok: false, reason: 'unknown user' }
+  fulfil(state, user, p)
+  return { ok: true }
 }
 
 export { payStr as paymentOrderText }
@@ -241,6 +304,7 @@ export function registerOrder(app: Hono<Env>, ctx: ServerContext) {
     const user = requireUser(c)
     const channel = channelOf(c.req.query('channel'))
     const commodity = commodityFor(c, intParam(c.req.query('commodity_id'), 'commodity_id'))
+    if (commodity.type === 3 && channel !== 2) throw new ApiRefusal(40415, '连续包月套餐仅支持支付宝签约')
     const cq = c.req.query('coupon_id')
     const couponId = cq === undefined ? null : intParam(cq, 'coupon_id')
     const { pay } = couponPrice(state, user, commodity, couponId)
@@ -258,32 +322,32 @@ export function registerOrder(app: Hono<Env>, ctx: ServerContext) {
     return ok(c, { token: p.token, pay_str: payStr(channel, p, commodity.type === 3 && channel === 2) })
   })
 
+  // The order's own state answers: a provider's notice pays it. An unpaid order that the app saw fail is
+  // cancelled; one the app saw succeed stays pending, so a later check can still find it paid.
   app.get('/api/check_app_pay', (c) => {
     const user = requireUser(c)
     const token = c.req.query('token') ?? ''
     const type = intParam(c.req.query('type'), 'type')
+    if (type !== 1 && type !== 2) throw new ApiRefusal(400, '参数type错误', null, 400)
     const p = paymentsOf(state, user.id).find((x) => x.token === token)
     if (!p) throw new ApiRefusal(40421, '订单不存在')
     if (p.status === 'paid') return ok(c, null)
-    if (type !== 1 || p.status === 'cancelled' || Date.now() - p.createdAt > PAYMENT_TIMEOUT_MS) {
-      if (p.status === 'pending') p.status = 'cancelled'
-      throw new ApiRefusal(40422, '支付未完成，如已扣款请稍后查看订单')
+    if (isTimedOut(p)) p.status = 'cancelled'
+    if (p.status === 'cancelled') throw new ApiRefusal(40422, '订单已取消，如已扣款请联系客服')
+    if (type === 2) {
+      p.status = 'cancelled'
+      throw new ApiRefusal(40423, '支付未完成，订单已取消')
     }
-    p.status = 'paid'
-    p.paidAt = Date.now()
-    if (p.couponId !== null) {
-      const coupon = couponsOf(state, user.id).find((x) => x.id === p.couponId)
-      if (coupon) coupon.stat = 2
-    }
-    if (p.kind === 'coins') paymentHooks.creditCoins(state, user.id, p.activityId!, p.coins)
-    else {
-      const m = ALL_COMMODITIES.find((x) => x.id === p.commodityId)!
-      if (m.type === 2) {
-        user.vipRemainder += m.seconds ?? 0
-        user.vipRemainderExpired = formatTime(new Date(Date.now() + (m.expiration_day ?? 30) * DAY))
-      } else grantVipDays(state, user, m.day, `购买${m.name}`)
-    }
-    return ok(c, null)
+    throw new ApiRefusal(40424, '暂未查询到支付结果，请稍后再试')
+  })
+
+  // The payment providers' notices. Sent by the pay stand-ins of the demo build (they play the provider);
+  // under /__control/ because the development proxies pass that prefix on, and always on like the node.
+  app.post('/__control/pay/notify', async (c) => {
+    const b = (await c.req.json().catch(() => null)) as PayNotice | null
+    if (!b || typeof b.channel !== 'number' || !['success', 'cancel', 'failure'].includes(b.result)) return c.json({ ok: false, reason: 'channel and result required' }, 400)
+    const r = applyPayNotice(state, b)
+    return c.json(r, r.ok ? 200 : 404)
   })
 
   app.get('/api/order_list', (c) => {

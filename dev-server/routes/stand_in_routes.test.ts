@@ -5,7 +5,7 @@ import { buildServer } from '../server'
 import { tokenDigest } from '../core/token'
 import type { UserRecord } from '../core/state'
 import { GAMES, linesOf, ZONES } from '../data/catalog'
-import { REVIEW_MS } from './task'
+import { REVIEW_MS, resetTaskProgress } from './task'
 import { couponsOf } from './order'
 
 const KEY = 'k3yForRouteTests0000000000000000'
@@ -36,6 +36,11 @@ async function call(method: string, path: string, o: { auth?: string; query?: st
 }
 
 const demo = () => server.ctx.state.findUserByPhone('13800138000')!
+
+async function notify(body: Record<string, unknown>) {
+  const r = await server.app.request('http://127.0.0.1:9/__control/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return { status: r.status, ...((await r.json()) as { ok: boolean }) }
+}
 
 beforeEach(() => {
   server = buildServer({ signKey: KEY, controls: true })
@@ -125,7 +130,7 @@ describe('client update', () => {
   it('says there is nothing newer until a newer client is published', async () => {
     expect((await call('GET', '/api/client_updater/vqz/android/arm64', { query: '?version=1.0.0' })).code).toBe(53250)
     expect((await call('GET', '/api/client_updater/vqz/android/mips', { query: '?version=1.0.0' })).code).toBe(53249)
-    await server.app.request('http://127.0.0.1:9/__control/client-update', { method: 'POST', body: JSON.stringify({ version: '1.3.0', is_force: true }) })
+    await server.app.request('http://127.0.0.1:9/__control/client-update', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version: '1.3.0', is_force: true }) })
     const r = await call('GET', '/api/client_updater/vqz/android/arm32', { query: '?version=1.0.0' })
     expect(r.data).toMatchObject({ version: '1.3.0', is_force: true, url: 'http://127.0.0.1:9/downloads/tovik-1.3.0-arm32.apk' })
     const pkg = await server.app.request('http://127.0.0.1:9/downloads/tovik-1.3.0-arm32.apk')
@@ -146,11 +151,36 @@ describe('rewards', () => {
     expect((await call('GET', '/api/activity_sign_in/12', { auth })).code).not.toBe(0)
   })
 
+  it('draws the prize a test fixed, once, and refuses a draw without Tovik币', async () => {
+    const auth = session(demo())
+    const control = (body: object) =>
+      server.app.request('http://127.0.0.1:9/__control/activity', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800138000', activity_id: 12, ...body }) })
+    expect((await control({ next_prize_id: 999 })).status).toBe(400)
+    expect((await control({ coin: 2, integral: 7, next_prize_id: 401 })).status).toBe(200)
+    const won = (await call('GET', '/api/activity_raffle/12', { auth })).data
+    expect(won).toMatchObject({ prize_id: 401, type: 50, level: 40, coin: 1, integral: 17 })
+    expect(typeof won.raffle_id).toBe('number')
+    await control({ coin: 0 })
+    const refused = await call('GET', '/api/activity_raffle/12', { auth })
+    expect(refused).toMatchObject({ code: 53253 })
+    expect(refused.info).toContain('Tovik币')
+    await control({ sign_in_cnt: 29, is_sign_in: true })
+    expect((await call('GET', '/api/activity_user/12', { auth })).data).toMatchObject({ coin: 0, sign_in_cnt: 29, is_sign_in: true })
+  })
+
+  it('gives plain-text rules and a winners list long enough to scroll', async () => {
+    const detail = (await call('GET', '/api/activity/12')).data
+    expect(detail.rule).not.toMatch(/<[a-z]/i)
+    expect(detail.raffle_list.length).toBeGreaterThanOrEqual(8)
+  })
+
   it('buys coins through the payment check', async () => {
     const auth = session(demo())
     const coins = (await call('GET', '/api/activity_user/12', { auth })).data.coin
     const pay = await call('GET', '/api/activity_app_pay/12', { auth, query: '?number=4&channel=1' })
-    expect(JSON.parse(pay.data.pay_str)).toMatchObject({ package: 'Sign=WXPay' })
+    const params = JSON.parse(pay.data.pay_str)
+    expect(params).toMatchObject({ package: 'Sign=WXPay' })
+    await notify({ channel: 1, prepay_id: params.prepayId, result: 'success' })
     expect((await call('GET', '/api/check_app_pay', { auth, query: `?token=${pay.data.token}&type=1` })).code).toBe(0)
     expect((await call('GET', '/api/activity_user/12', { auth })).data.coin).toBe(coins + 4)
   })
@@ -190,15 +220,95 @@ describe('rewards', () => {
   })
 })
 
+describe('claim records', () => {
+  const page = (auth: string, p: number) => call('GET', '/api/task_complete', { auth, query: `?page=${p}&count=10` }).then((r) => r.data)
+
+  it('the demo account has 23 over past weeks, newest first; a new account none; a claim adds one, a reset forgets it', async () => {
+    const auth = session(demo())
+    const pages = [await page(auth, 1), await page(auth, 2), await page(auth, 3)]
+    expect(pages.map((p) => [p.total, p.list.length])).toEqual([[23, 10], [23, 10], [23, 3]])
+    const times = pages.flatMap((p) => p.list.map((r: { created_time: string }) => r.created_time))
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(new Set(pages.flatMap((p) => p.list.map((r: { id: number }) => r.id))).size).toBe(23)
+
+    const fresh = session(server.ctx.state.createUser('13900007777'))
+    expect(await page(fresh, 1)).toMatchObject({ total: 0, list: [] })
+
+    await call('POST', '/api/task_submit', { auth, body: { task_id: 1, img_url: null } })
+    expect((await page(auth, 1)).total).toBe(24)
+    resetTaskProgress(server.ctx.state, demo().id)
+    expect((await page(auth, 1)).total).toBe(23)
+    expect((await call('GET', '/api/task_list', { auth })).data.map((t: { id: number }) => t.id)).toEqual([1, 2, 3, 4, 5, 6])
+  })
+})
+
+describe('payments', () => {
+  const fresh = () => server.ctx.state.createUser(`1370000${String(++nonce).padStart(4, '0')}`)
+  const order = async (auth: string, commodity: number, channel: number) =>
+    (await call('GET', '/api/app_pay', { auth, query: `?commodity_id=${commodity}&channel=${channel}` })).data as { token: string; pay_str: string }
+  const check = async (auth: string, token: string, type: number) => (await call('GET', '/api/check_app_pay', { auth, query: `?token=${token}&type=${type}` })).code
+  const tradeNoOf = (payStr: string) => JSON.parse(decodeURIComponent(/(?:biz_content|sign_params)=([^&]+)/.exec(payStr)![1]!)).out_trade_no as string
+
+  it('gives WeChat the pay parameters under the keys its SDK takes', async () => {
+    const auth = session(fresh())
+    const params = JSON.parse((await order(auth, 7, 1)).pay_str)
+    expect(Object.keys(params).sort()).toEqual(['nonceStr', 'package', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
+    expect(params.timeStamp).toMatch(/^\d+$/)
+  })
+
+  it('answers the check from the order: paid by a notice whatever the app saw; unpaid, type 2 cancels and type 1 leaves it pending', async () => {
+    const u = fresh()
+    const auth = session(u)
+    const paid = await order(auth, 7, 1)
+    expect((await notify({ channel: 1, prepay_id: JSON.parse(paid.pay_str).prepayId, result: 'success' })).ok).toBe(true)
+    expect(await check(auth, paid.token, 2)).toBe(0)
+    expect(u.vipExpired).not.toBeNull()
+
+    const waiting = await order(auth, 11, 2)
+    expect(await check(auth, waiting.token, 1)).toBe(40424)
+    expect(await check(auth, waiting.token, 1)).toBe(40424)
+    await notify({ channel: 2, out_trade_no: tradeNoOf(waiting.pay_str), result: 'success' })
+    expect(await check(auth, waiting.token, 1)).toBe(0)
+    expect(u.vipRemainder).toBe(10 * 3600)
+
+    const dropped = await order(auth, 7, 2)
+    await notify({ channel: 2, out_trade_no: tradeNoOf(dropped.pay_str), result: 'cancel' })
+    expect(await check(auth, dropped.token, 2)).toBe(40423)
+    // A success notice after the cancel comes too late, and a later check says so.
+    await notify({ channel: 2, out_trade_no: tradeNoOf(dropped.pay_str), result: 'success' })
+    expect(await check(auth, dropped.token, 1)).toBe(40422)
+  })
+
+  it('signs the continuous package only through Alipay; the signing notice pays it', async () => {
+    const u = fresh()
+    const auth = session(u)
+    expect((await call('GET', '/api/app_pay', { auth, query: '?commodity_id=10&channel=1' })).code).toBe(40415)
+    const sign = await order(auth, 10, 2)
+    expect(sign.pay_str).toMatch(/^alipays:\/\//)
+    await notify({ channel: 2, out_trade_no: tradeNoOf(sign.pay_str), result: 'success' })
+    expect(await check(auth, sign.token, 1)).toBe(0)
+  })
+
+  it('refuses a notice for an unknown order or on the wrong channel', async () => {
+    const auth = session(fresh())
+    const p = await order(auth, 7, 1)
+    expect((await notify({ channel: 2, out_trade_no: 'TVnothing', result: 'success' })).status).toBe(404)
+    expect((await notify({ channel: 2, out_trade_no: JSON.parse(p.pay_str).prepayId.slice(2), result: 'success' })).status).toBe(404)
+    expect(await check(auth, p.token, 1)).toBe(40424)
+  })
+})
+
 describe('coupons', () => {
   it('prices a package with a coupon only when the coupon applies', async () => {
     const u = demo()
     const auth = session(u)
-    const coupons = (await call('GET', '/api/auth.coupon/', { auth, query: '?stat=1' })).data as { id: number; commodity: string[]; start_time: string }[]
-    const anyPackage = coupons.find((c) => c.commodity.length === 0)!
-    const yearOnly = coupons.find((c) => c.commodity.includes('9'))!
+    const coupons = (await call('GET', '/api/auth.coupon/', { auth, query: '?stat=1' })).data as { id: number; commodity?: string[]; start_time: string }[]
+    const anyPackage = coupons.find((c) => c.commodity?.length === 0)!
+    const yearOnly = coupons.find((c) => c.commodity?.includes('9'))!
+    const noList = coupons.find((c) => c.commodity === undefined)!
     expect((await call('GET', '/api/order/7', { auth, query: `?coupon_id=${anyPackage.id}` })).data.pay_amount_v2).toBe('13.00')
     expect((await call('GET', '/api/order/7', { auth, query: `?coupon_id=${yearOnly.id}` })).code).not.toBe(0)
+    expect((await call('GET', '/api/order/7', { auth, query: `?coupon_id=${noList.id}` })).code).toBe(40414)
   })
 
   it('announces one expiring coupon with its record, several without', async () => {
@@ -209,5 +319,25 @@ describe('coupons', () => {
     await call('POST', '/api/redeem_coupon/TOVIK2026', { auth })
     couponsOf(server.ctx.state, u.id).find((c) => c.code === 'TOVIK2026')!.end_time = one.data.end_time
     expect((await call('GET', '/api/coupon_expire', { auth })).data).toMatchObject({ type: 2 })
+  })
+})
+
+describe('articles', () => {
+  it('one category runs to three pages; article pictures are absolute URLs of the origin asked', async () => {
+    const pages = await Promise.all([1, 2, 3].map((p) => call('GET', '/api/news', { query: `?category=2&count=10&page=${p}` })))
+    expect(pages.map((p) => p.data.news.length)).toEqual([10, 10, 5])
+    expect(pages[0]!.data.total).toBe(25)
+    const html: string = pages[0]!.data.news[0].content
+    expect(html).toContain('src="http://127.0.0.1:9/static/banner/')
+    expect(html).not.toMatch(/src="\/static/)
+  })
+
+  it('the newest article of that category carries a web link, a link into the app and an inline picture', async () => {
+    const first = (await call('GET', '/api/news', { query: '?category=2&count=10&page=1' })).data.news[0]
+    const detail = await call('GET', `/api/news/${first.id}`)
+    expect(detail.data.name).toBe('加速问题自助排查指南')
+    expect(detail.data.content).toMatch(/href="https:\/\/[^"]+"/)
+    expect(detail.data.content).toContain('href="zorv://help_center"')
+    expect(detail.data.content).toMatch(/src="data:image\/png;base64,[A-Za-z0-9+/=]+"/)
   })
 })

@@ -14,7 +14,7 @@ function labelOf(kind: string, name: string): string {
     zone_cn: '国', zone_hk: '港', zone_tw: '台', zone_asia: '亚', zone_jp: '日', zone_kr: '韩', zone_us: '美', zone_eu: '欧',
     float_sign: '签到', big_winter: '冬日狂欢',
     keyboard: '键盘', headset: '耳机', vip30: '30天', gift_code: '礼包', vip7: '7天', vip3: '3天', vip1: '1天', thanks: '谢谢',
-    winter_party: '冬日狂欢', year_card: '年卡4.1折', guide: '新手指南', new_games: '新游上线', website: '官网下载', overseas: '海外专线', global_lines: '线路升级',
+    winter_party: '冬日狂欢', year_card: '年卡4.1折', guide: '新手指南', new_games: '新游上线', website: '官网下载', overseas: '海外专线', global_lines: '线路升级', vip_site: '会员福利站', coming_soon: '敬请期待',
     help_guide: '指南', help_accel: '加速', help_vip: '会员', help_account: '账号', help_activity: '活动', qr_weibo: '微博', qr_wechat: '公众号',
   }
   if (known[name]) return known[name]!

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { type Env, type ServerContext, jsonBody, paging, requireUser } from '../core/app'
 import { ApiRefusal, ok } from '../core/envelope'
-import { type ServerState, formatTime } from '../core/state'
+import { DEMO_PHONE, type ServerState, formatTime } from '../core/state'
 import { TASK_EXPLAIN } from '../data/content'
 import { accelSessions } from './game'
 import { okA } from './assets'
@@ -36,28 +36,56 @@ const TASKS: Task[] = [
   { id: 6, name: '下载合作游戏', type: 4, type_title: TYPE_TITLES[4], game_id: null, url: 'https://m.tovik.example/partner/download', url_qr: null, explain: '下载并打开合作游戏', day: 1, day_title: '1天会员', notes: '安装后需打开一次', duration: null },
 ]
 
+function seededTaskStates(): Map<number, TaskState> {
+  const m = new Map<number, TaskState>()
+  for (const t of TASKS) m.set(t.id, { status: 1, remarks: null, submittedAt: null, accelerated: 0, claimed: false })
+  m.get(1)!.accelerated = 7300
+  m.get(2)!.accelerated = 600
+  Object.assign(m.get(4)!, { status: 2, remarks: '截图未显示已关注状态，请重新上传', submittedAt: Date.now() - 86400_000 })
+  return m
+}
+
 function taskStates(state: ServerState, userId: number): Map<number, TaskState> {
-  return state.bag('tasks', userId, () => {
-    const m = new Map<number, TaskState>()
-    for (const t of TASKS) m.set(t.id, { status: 1, remarks: null, submittedAt: null, accelerated: 0, claimed: false })
-    m.get(1)!.accelerated = 7300
-    m.get(2)!.accelerated = 600
-    Object.assign(m.get(4)!, { status: 2, remarks: '截图未显示已关注状态，请重新上传', submittedAt: Date.now() - 86400_000 })
-    return m
-  })
+  return state.bag('tasks', userId, seededTaskStates)
 }
 
 type Claim = { id: number; name: string; type: number; type_title: string; day: number; day_title: string; created_time: string }
 
+// What the demo account has received over the past weeks, newest first.
+const DEMO_CLAIMS: [name: string, type: 1 | 2 | 3 | 4, day: number][] = [
+  ['累计加速2小时', 1, 1], ['关注官方微博', 3, 2], ['观看新手教学视频', 2, 1], ['加速山海之门30分钟', 1, 1],
+  ['下载合作游戏', 4, 1], ['关注官方公众号', 3, 2], ['累计加速5小时', 1, 2], ['观看版本更新视频', 2, 1],
+  ['每周首次加速', 1, 1], ['分享加速战绩', 2, 1], ['累计加速2小时', 1, 1], ['下载活动游戏', 4, 1],
+  ['加速星海远征1小时', 1, 1], ['关注官方抖音号', 3, 2], ['观看赛事集锦', 2, 1], ['每周首次加速', 1, 1],
+  ['累计加速10小时', 1, 3], ['下载合作游戏', 4, 1], ['关注官方B站账号', 3, 2], ['观看新手教学视频', 2, 1],
+  ['每周首次加速', 1, 1], ['首次绑定手机', 1, 1], ['首次加速', 1, 1],
+]
+
+function seededClaims(state: ServerState, userId: number): Claim[] {
+  if (state.findUserByPhone(DEMO_PHONE)?.id !== userId) return []
+  const now = Date.now()
+  return DEMO_CLAIMS.map(([name, type, day], i) => ({
+    id: DEMO_CLAIMS.length - i,
+    name,
+    type,
+    type_title: TYPE_TITLES[type],
+    day,
+    day_title: `${day}天会员`,
+    // Two or three a week, at a daytime hour.
+    created_time: formatTime(new Date(now - (i * 2.6 + 1) * 86400_000 - (i % 5) * 3_600_000)),
+  }))
+}
+
 function claimsOf(state: ServerState, userId: number): Claim[] {
-  return state.bag('task-claims', userId, (): Claim[] => {
-    const t = (d: number) => formatTime(new Date(Date.now() - d * 86400_000))
-    return [
-      { id: 3, name: '签到满7天', type: 2, type_title: TYPE_TITLES[2], day: 1, day_title: '1天会员', created_time: t(12) },
-      { id: 2, name: '关注官方账号', type: 3, type_title: TYPE_TITLES[3], day: 2, day_title: '2天会员', created_time: t(30) },
-      { id: 1, name: '首次加速', type: 1, type_title: TYPE_TITLES[1], day: 1, day_title: '1天会员', created_time: t(55) },
-    ]
-  })
+  return state.bag('task-claims', userId, () => seededClaims(state, userId))
+}
+
+/** Tests: the user's tasks and claim records as they were seeded (claims, reviews and submissions forgotten). */
+export function resetTaskProgress(state: ServerState, userId: number): void {
+  const tasks = taskStates(state, userId)
+  for (const [id, s] of seededTaskStates()) tasks.set(id, s)
+  const claims = claimsOf(state, userId)
+  claims.splice(0, claims.length, ...seededClaims(state, userId))
 }
 
 export function registerTask(app: Hono<Env>, ctx: ServerContext) {

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Hono } from 'hono'
 import { type Env, type ServerContext, jsonBody, requireUser } from '../core/app'
 import { ApiRefusal, ok, refuse } from '../core/envelope'
-import { formatTime, type LoginSession, type UserRecord } from '../core/state'
+import { formatTime, type LoginSession, type ServerState, type UserRecord } from '../core/state'
 
 const SMS_TTL_MS = 5 * 60_000
 const SMS_RESEND_MS = 60_000
@@ -27,6 +27,13 @@ const DELETION_DAYS = 15
 type WechatAccount = { wechatId: number; nickname: string }
 type InviteRecord = { username: string | null; phone: string; created_time: string; reward: string }
 type Upload = { type: string; bytes: Uint8Array }
+/** One upload as the client sent it: the form entry's file name, its type and size, and the address given back. */
+export type UploadRecord = { name: string; type: string; size: number; url: string; at: number }
+
+/** The uploads of one user, oldest first (tests read them). */
+export function uploadsOf(state: ServerState, userId: number): UploadRecord[] {
+  return state.bag<UploadRecord[]>('uploads', userId, () => [])
+}
 
 /** What the account calls remember besides the users themselves. */
 class AccountState {
@@ -103,6 +110,11 @@ export function isValidIdNumber(id: string): boolean {
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const sum = weights.reduce((s, w, i) => s + w * Number(id[i]), 0)
   return '10X98765432'[sum % 11] === id[17]!.toUpperCase()
+}
+
+/** The day a deletion applied for now takes effect, as the date shown to the user. */
+export function deletionDate(now = Date.now()): string {
+  return formatTime(new Date(now + DELETION_DAYS * 86400_000)).slice(0, 10)
 }
 
 const AGREEMENT = (title: string, body: string) =>
@@ -269,7 +281,7 @@ export function registerUser(app: Hono<Env>, ctx: ServerContext) {
   })
 
   app.post('/api/auth.upload', async (c) => {
-    needUser(c)
+    const user = needUser(c)
     let file: unknown
     try {
       file = (await c.req.formData()).get('file')
@@ -286,7 +298,11 @@ export function registerUser(app: Hono<Env>, ctx: ServerContext) {
     acc.uploads.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) })
     // Memory only: the oldest uploads go first.
     while (acc.uploads.size > MAX_UPLOADS) acc.uploads.delete(acc.uploads.keys().next().value!)
-    return ok(c, { url: `${new URL(c.req.url).origin}/static/uploads/${name}` }, '上传成功')
+    const url = `${new URL(c.req.url).origin}/static/uploads/${name}`
+    const mine = uploadsOf(state, user.id)
+    mine.push({ name: file instanceof File ? file.name : '', type, size: file.size, url, at: Date.now() })
+    if (mine.length > 20) mine.shift()
+    return ok(c, { url }, '上传成功')
   })
 
   app.get('/static/uploads/:name', (c) => {
@@ -348,7 +364,7 @@ export function registerUser(app: Hono<Env>, ctx: ServerContext) {
   app.get('/api/auth.cancel_account/set', (c) => {
     const user = needUser(c)
     if (user.cancelRequested !== null) return refuse(c, 1, '注销申请审核中')
-    user.cancelRequested = formatTime(new Date(Date.now() + DELETION_DAYS * 86400_000)).slice(0, 10)
+    user.cancelRequested = deletionDate()
     return ok(c, null, '注销申请已提交')
   })
 
@@ -359,6 +375,24 @@ export function registerUser(app: Hono<Env>, ctx: ServerContext) {
     return ok(c, null, '已撤销注销申请')
   })
 
+  if (ctx.options.controls) {
+    // Tests and the developer: make a user in the state a screen needs (loopback only, like every control).
+    app.post('/__control/user', async (c) => {
+      let body: unknown
+      try {
+        body = await c.req.json()
+      } catch {
+        return c.json({ ok: false, error: 'body must be JSON' }, 400)
+      }
+      try {
+        const user = applyUserControl(state, acc.wechat.wechatId, body)
+        return c.json({ ok: true, user: userJson(user) })
+      } catch (e) {
+        return c.json({ ok: false, error: e instanceof Error ? e.message : String(e) }, 400)
+      }
+    })
+  }
+
   for (const [path, content] of Object.entries(AGREEMENTS)) app.get(path, (c) => ok(c, { content }))
 
   app.get('/api/html_token', (c) => {
@@ -367,4 +401,64 @@ export function registerUser(app: Hono<Env>, ctx: ServerContext) {
     acc.htmlTokens.set(token, user.id)
     return ok(c, { token })
   })
+}
+
+/** The fields `/__control/user` sets, under the API's own names. */
+export type UserControlFields = {
+  username?: string | null
+  password?: string | null
+  area_code?: string
+  headimg?: string | null
+  credit_stat?: 0 | 1 | 2
+  /** Bound to the stand-in's one WeChat account (taken from any other holder), or unbound. */
+  wechat_binding?: boolean
+  /** A deletion application under review (its date 15 days on), or none. */
+  cancel_account?: boolean
+  vip_expired?: string | null
+  vip_remainder?: number
+  vip_remainder_expired?: string | null
+}
+
+const CONTROL_TEXT_OR_NULL = ['username', 'password', 'headimg', 'vip_expired', 'vip_remainder_expired'] as const
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/**
+ * Creates the user of `phone` when there is none, then sets the given fields; throws on a field it cannot take.
+ * The fields come as `{phone, fields: {...}}` or beside the phone (`{phone, vip_remainder: 120}`); dates are local
+ * "YYYY-MM-DD HH:mm:ss", null clears them.
+ */
+export function applyUserControl(state: ServerState, wechatId: number, body: unknown): UserRecord {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('body must be an object')
+  const { phone, fields = {}, ...beside } = body as { phone?: unknown; fields?: unknown } & Record<string, unknown>
+  if (!('fields' in body)) return applyUserControl(state, wechatId, { phone, fields: beside })
+  if (typeof phone !== 'string' || !/^\d{5,15}$/.test(phone)) throw new Error('phone must be 5 to 15 digits')
+  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new Error('fields must be an object')
+  const f = fields as Record<string, unknown>
+  const known = new Set<string>([...CONTROL_TEXT_OR_NULL, 'area_code', 'credit_stat', 'wechat_binding', 'cancel_account', 'vip_remainder'])
+  for (const k of Object.keys(f)) if (!known.has(k)) throw new Error(`unknown field ${k}`)
+  for (const k of CONTROL_TEXT_OR_NULL) if (k in f && f[k] !== null && typeof f[k] !== 'string') throw new Error(`${k} must be a string or null`)
+  for (const k of ['vip_expired', 'vip_remainder_expired']) if (typeof f[k] === 'string' && !DATE_TIME.test(f[k])) throw new Error(`${k} must be "YYYY-MM-DD HH:mm:ss" or null`)
+  if ('password' in f && f.password !== null && !PASSWORD_RULE.test(f.password as string)) throw new Error('password must follow the password rule')
+  if ('area_code' in f && (typeof f.area_code !== 'string' || !AREA_CODE.test(f.area_code))) throw new Error('area_code must look like +86')
+  if ('credit_stat' in f && ![0, 1, 2].includes(f.credit_stat as number)) throw new Error('credit_stat must be 0, 1 or 2')
+  for (const k of ['wechat_binding', 'cancel_account']) if (k in f && typeof f[k] !== 'boolean') throw new Error(`${k} must be a boolean`)
+  if ('vip_remainder' in f && !(Number.isInteger(f.vip_remainder) && (f.vip_remainder as number) >= 0)) throw new Error('vip_remainder must be a whole number of seconds')
+
+  const user = state.findUserByPhone(phone) ?? state.createUser(phone, (f.area_code as string | undefined) ?? '+86')
+  user.newUser = false
+  if ('username' in f) user.username = f.username as string | null
+  if ('password' in f) user.password = f.password as string | null
+  if ('area_code' in f) user.areaCode = f.area_code as string
+  if ('headimg' in f) user.headimg = f.headimg as string | null
+  if ('credit_stat' in f) user.creditStat = f.credit_stat as 0 | 1 | 2
+  if ('wechat_binding' in f) {
+    if (f.wechat_binding) for (const u of state.users.values()) if (u.wechatId === wechatId) u.wechatId = null
+    user.wechatId = f.wechat_binding ? wechatId : null
+  }
+  if ('cancel_account' in f) user.cancelRequested = f.cancel_account ? deletionDate() : null
+  if ('vip_expired' in f) user.vipExpired = f.vip_expired as string | null
+  if ('vip_remainder' in f) user.vipRemainder = f.vip_remainder as number
+  if ('vip_remainder_expired' in f) user.vipRemainderExpired = f.vip_remainder_expired as string | null
+  return user
 }

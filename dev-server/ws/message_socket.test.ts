@@ -42,6 +42,8 @@ const until = async (cond: () => boolean) => {
   for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
 }
 
+const JSON_TYPE = { 'content-type': 'application/json' }
+
 describe('message socket', () => {
   it('delivers a pushed message to the user it was pushed to', async () => {
     const { ws, frames } = await open({ type: 'auth', authorization: auth })
@@ -49,6 +51,7 @@ describe('message socket', () => {
     expect(srv.ctx.pushMessage(userId + 1, { msg_type: 'new_msg' })).toBe(0)
     const res = await fetch(`http://127.0.0.1:${PORT}/__control/push`, {
       method: 'POST',
+      headers: JSON_TYPE,
       body: JSON.stringify({ user_id: userId, msg_type: 'new_notice', msg_content: { title: 'T', content: 'C' } }),
     })
     expect(await res.json()).toEqual({ ok: true, delivered: 1 })
@@ -78,7 +81,7 @@ describe('message socket', () => {
   })
 
   it('the push control wants a user id and a type', async () => {
-    const res = await fetch(`http://127.0.0.1:${PORT}/__control/push`, { method: 'POST', body: JSON.stringify({ user_id: '1', msg_type: 'new_msg' }) })
+    const res = await fetch(`http://127.0.0.1:${PORT}/__control/push`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ user_id: '1', msg_type: 'new_msg' }) })
     expect(res.status).toBe(400)
   })
 })
@@ -94,7 +97,7 @@ describe('node tunnel check', () => {
     const loginToken = auth.split(' ')[1]!
     srv.ctx.state.bag('accel-sessions', 0, () => new Map<string, unknown>()).set('sess_t', { token: 'sess_t', userId, gameId: 1, lineId: 1, address: '47.100.1.2:7000', loginToken, openedAt: Date.now() })
     const body = { token: 'sess_t', userid: String(userId), gameid: 1, addr: '47.100.1.2:7000', ...over }
-    const res = await fetch(`http://127.0.0.1:${PORT}/__control/node/connect`, { method: 'POST', body: JSON.stringify(body) })
+    const res = await fetch(`http://127.0.0.1:${PORT}/__control/node/connect`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(body) })
     expect((await res.json()).ok).toBe(ok)
   })
 })

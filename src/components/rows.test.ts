@@ -93,4 +93,10 @@ describe('ArticleItemWidget', () => {
     await w.trigger('click')
     expect(kit.jumpToArticleDetailPage).toHaveBeenCalledWith(42)
   })
+
+  it('a card without an id does nothing when tapped', async () => {
+    const w = mount(ArticleItemWidget, { props: { id: null, title: '无编号', date: '2026-12-01' } })
+    await w.trigger('click')
+    expect(kit.jumpToArticleDetailPage).not.toHaveBeenCalled()
+  })
 })

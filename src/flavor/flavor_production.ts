@@ -8,7 +8,8 @@ import { exposeTestHook } from '@/dev/test_hooks'
 import { installSdkUi } from '@/sdk/sdk_ui'
 import { showAlertDialog, showNormalDialog, showWaringAlertDialog } from '@/components/dialogs/common_dialogs'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs/loading_dialog'
-import App from '@/App.vue'
+import { routeUncaughtErrors } from './uncaught_errors'
+import AppRoot from '@/App.vue'
 
 function lockPortrait() {
   // Upright and upside down; the web build has no orientation lock.
@@ -48,7 +49,9 @@ function main() {
   exposeTestHook('clientConfig', config)
   document.title = 'Tovik加速器'
   document.documentElement.lang = 'zh-CN'
-  createApp(App).mount('#app')
+  const app = createApp(AppRoot)
+  routeUncaughtErrors(app)
+  app.mount('#app')
   if (__DEV_MENU__) {
     void import('@/dev/mount_dev_menu').then((m) => m.mountDevMenu()).catch(() => {})
     // The widget gallery, reachable from the developer menu (never in a production build).

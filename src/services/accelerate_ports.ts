@@ -27,7 +27,15 @@ export type NetworkState = 'wifi' | 'mobile' | 'other' | 'none'
 
 /** The engine bridge as the acceleration uses it. */
 export interface CorePort {
-  connect(download: number | null, gameId: number, packageList: string, session: AcceleratorSessionModel, upload: number | null): Promise<CoreModel>
+  /** Once `signal` aborts, the start sends nothing more to the engine, undoes what it did and answers a failure. */
+  connect(
+    download: number | null,
+    gameId: number,
+    packageList: string,
+    session: AcceleratorSessionModel,
+    upload: number | null,
+    opts?: { signal?: AbortSignal },
+  ): Promise<CoreModel>
   close(): Promise<CoreModel>
   getMetrics(host: string | null): Promise<MetricsModel | null>
   getIsReConnect(txid: number | null): boolean

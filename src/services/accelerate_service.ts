@@ -53,6 +53,8 @@ export class AccelerateService extends BaseViewModel {
   /** Bumped whenever the current acceleration is cleared: a recovery started before it gives up. */
   private _run = 0
   private _recovering = false
+  /** The one engine start under way; a start that is not this one any more was left and its answer is dropped. */
+  private _attempt: AbortController | null = null
   private _stopping = false
   /** The stored vip_remainder the countdown counts from, and when it was read. */
   private _countdownBase: number | null = null
@@ -173,18 +175,52 @@ export class AccelerateService extends BaseViewModel {
 
   // ---- start and stop ---------------------------------------------------------------------------------------
 
+  /**
+   * Starts the engine for a game; true once it runs. An attempt whose `signal` aborts (its screen went, or its
+   * stop was tapped) is left: its answer is dropped and the engine undoes what it did for it.
+   */
   async startAccelerate(
     download: number | null,
     gameId: number,
     packageList: string,
     session: AcceleratorSessionModel,
     upload: number | null,
-    opts: { isLimitedFree?: boolean } = {},
+    opts: { isLimitedFree?: boolean; signal?: AbortSignal } = {},
   ): Promise<boolean> {
-    const result = await timed('engine', ports.core().connect(download, gameId, packageList, session, upload))
+    return (await this._start(download, gameId, packageList, session, upload, opts)) === 'ok'
+  }
+
+  private async _start(
+    download: number | null,
+    gameId: number,
+    packageList: string,
+    session: AcceleratorSessionModel,
+    upload: number | null,
+    opts: { isLimitedFree?: boolean; signal?: AbortSignal },
+  ): Promise<'ok' | 'failed' | 'abandoned'> {
+    const caller = opts.signal
+    if (caller?.aborted) return 'abandoned'
+    // One attempt at a time: a newer start leaves the older one behind rather than waiting for it.
+    this._abandonAttempt()
+    const attempt = new AbortController()
+    this._attempt = attempt
+    const leave = () => this._abandonAttempt(attempt)
+    caller?.addEventListener('abort', leave)
+    let result: CoreModel
+    try {
+      result = await timed('engine', ports.core().connect(download, gameId, packageList, session, upload, { signal: attempt.signal }))
+    } finally {
+      caller?.removeEventListener('abort', leave)
+    }
+    if (this._attempt !== attempt) {
+      // Nobody waits for this answer; a success must not leave the VPN running.
+      if (CoreModelExt.isSuccess(result)) void ports.core().close().catch(() => undefined)
+      return 'abandoned'
+    }
+    this._attempt = null
     if (!CoreModelExt.isSuccess(result)) {
       ports.toast(result.message)
-      return false
+      return 'failed'
     }
     this.currentGameId = gameId
     this.currentSession = session
@@ -194,11 +230,22 @@ export class AccelerateService extends BaseViewModel {
     this.isLimitedFree = opts.isLimitedFree ?? false
     this.update()
     void this.onAccelerateCountdownStart().catch(() => undefined)
-    return true
+    return 'ok'
+  }
+
+  /** Forgets the attempt under way (only when it is `which`, if given) and tells the engine it was left. */
+  private _abandonAttempt(which?: AbortController) {
+    const attempt = this._attempt
+    if (!attempt || (which && attempt !== which)) return
+    this._attempt = null
+    this._log('accelerate attempt left')
+    attempt.abort()
   }
 
   async stopAccelerate(opts: { isRefreshUserInfo?: boolean } = {}): Promise<boolean> {
     const isRefreshUserInfo = opts.isRefreshUserInfo ?? true
+    // A start still under way is left: it would otherwise come back running after this stop.
+    this._abandonAttempt()
     this._stopping = true
     let result: CoreModel
     try {
@@ -300,9 +347,10 @@ export class AccelerateService extends BaseViewModel {
     // The screen takes the new session over, so its latency is measured at the line now in use.
     const detail = ports.screen.find()
     if (detail) detail.onResetSessionModel(session, (session.line?.id ?? null) !== oldLineId)
-    return this.startAccelerate(this.currentDownload, gameId, this.currentPackageList ?? '', session, this.currentUpload, {
+    const r = await this._start(this.currentDownload, gameId, this.currentPackageList ?? '', session, this.currentUpload, {
       isLimitedFree: this.isLimitedFree ?? false,
     })
+    return r === 'abandoned' ? null : r === 'ok'
   }
 
   private async _disconnected(message: string | null, isShowDialog = true) {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LibCache, type CacheBackend } from './lib_cache'
 import { CacheUtil, isSameCalendarDay } from '@/common/util/cache_util'
 import { LoginModel } from '@/sdk/api/model/user/login_model'
+import { Logger } from '@/base/logger/logger'
 
 function memoryBackend(initial: Record<string, string> = {}) {
   const data = { ...initial }
@@ -134,6 +135,77 @@ describe('damaged stored values', () => {
     const m = LoginModel.fromJson({ phone: '13800138000', id: 7, expire_time: '2027-01-01 00:00:00', authorization: 'tok' })
     await CacheUtil.saveLoginInfo(m)
     expect(CacheUtil.loginModel?.toJson()).toEqual(m.toJson())
+  })
+})
+
+describe('the secure store (Android)', () => {
+  const LOGIN = JSON.stringify(JSON.stringify({ phone: '13800138000', id: 7, expire_time: '2027-01-01 00:00:00', authorization: 'tok' }))
+  const NEWER = JSON.stringify(JSON.stringify({ phone: '13800138000', id: 7, expire_time: '2027-06-01 00:00:00', authorization: 'tok2' }))
+
+  function brokenStore() {
+    const removed: string[] = []
+    const backend: CacheBackend = {
+      loadAll: async () => Promise.reject(new Error('KeyStore: key permanently invalidated')),
+      set: async () => undefined,
+      remove: async (k) => void removed.push(k),
+    }
+    return { backend, removed }
+  }
+
+  beforeEach(() => Logger.setForTest({ fs: { read: async () => '', exists: async () => true, append: async (_p, t) => void logged.push(t), write: async (_p, t) => void logged.push(t), list: async () => [], remove: async () => undefined } }))
+  const logged: string[] = []
+
+  it('an unreadable secure store at start means no login: logged, the rest of the store kept', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const plain = memoryBackend({ is_agree_agreement: 'true', login_info: LOGIN })
+    const secure = brokenStore()
+    const cache = LibCache.resetForTest(plain.backend, secure.backend)
+    await expect(cache.init()).resolves.toBeUndefined()
+    expect(CacheUtil.loginModel).toBeNull()
+    expect(CacheUtil.isAgreeAgreement).toBe(true)
+    expect(secure.removed).toEqual(['login_info'])
+    expect(plain.data.login_info).toBeUndefined()
+    await Logger.writeAppLog('')
+    expect(logged.join('')).toContain('secure storage unreadable, signed out: Error: KeyStore: key permanently invalidated')
+  })
+
+  it('moves a login left in the ordinary store into the secure one, once', async () => {
+    const plain = memoryBackend({ login_info: LOGIN })
+    const secure = memoryBackend()
+    await LibCache.resetForTest(plain.backend, secure.backend).init()
+    expect(CacheUtil.loginModel?.authorization).toBe('tok')
+    expect(secure.data.login_info).toBe(LOGIN)
+    expect(plain.data.login_info).toBeUndefined()
+  })
+
+  it('prefers the secure copy over an old one in the ordinary store, and drops the old one', async () => {
+    const plain = memoryBackend({ login_info: LOGIN })
+    const secure = memoryBackend({ login_info: NEWER })
+    await LibCache.resetForTest(plain.backend, secure.backend).init()
+    expect(CacheUtil.loginModel?.authorization).toBe('tok2')
+    expect(plain.data.login_info).toBeUndefined()
+  })
+
+  it('logout leaves no login in either store, and none returns at the next start', async () => {
+    const plain = memoryBackend()
+    const secure = memoryBackend({ login_info: NEWER })
+    await LibCache.resetForTest(plain.backend, secure.backend).init()
+    // A copy an older version wrote behind the cache's back.
+    plain.data.login_info = LOGIN
+    await expect(CacheUtil.clearLoginModel()).resolves.toBe(true)
+    expect(secure.data.login_info).toBeUndefined()
+    expect(plain.data.login_info).toBeUndefined()
+    await LibCache.resetForTest(plain.backend, secure.backend).init()
+    expect(CacheUtil.loginModel).toBeNull()
+  })
+
+  it('writes a new login to the secure store only', async () => {
+    const plain = memoryBackend()
+    const secure = memoryBackend()
+    await LibCache.resetForTest(plain.backend, secure.backend).init()
+    await CacheUtil.saveLoginInfo(LoginModel.fromJson({ phone: '1', id: 1, expire_time: '2027-01-01 00:00:00', authorization: 'x' }))
+    expect(secure.data.login_info).toBeDefined()
+    expect(plain.data.login_info).toBeUndefined()
   })
 })
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import { report } from '@/base/logger/report'
 
 export type StoredValue = string | number | boolean | string[]
 
@@ -47,6 +48,41 @@ async function secureBackend(): Promise<CacheBackend> {
   }
 }
 
+// Without the secure store a credential lives in memory only: it is never written in the clear on Android.
+const MEMORY_ONLY: CacheBackend = {
+  loadAll: async () => ({}),
+  set: async () => Promise.reject(new Error('no secure storage')),
+  remove: async () => undefined,
+}
+
+/**
+ * The credentials from the secure store. One that an older version left in the ordinary store moves into the secure
+ * one once and leaves the ordinary store; the secure copy wins over it. A secure store that cannot be read (a reset
+ * keystore) means no login: logged, its record dropped, and the start goes on.
+ */
+async function loadSecure(secure: CacheBackend, plain: CacheBackend, plainAll: Record<string, string>): Promise<Record<string, string>> {
+  const out: Record<string, string> = {}
+  let stored: Record<string, string> | null
+  try {
+    stored = await secure.loadAll()
+  } catch (e) {
+    stored = null
+    await report('secure storage unreadable, signed out', e)
+    for (const key of SECURE_KEYS) await secure.remove(key).catch(() => undefined)
+  }
+  for (const key of SECURE_KEYS) {
+    const legacy = plainAll[key]
+    delete plainAll[key]
+    if (stored?.[key] !== undefined) out[key] = stored[key]
+    else if (stored && legacy !== undefined) {
+      out[key] = legacy
+      await secure.set(key, legacy).catch((e: unknown) => void report('secure storage write failed', e))
+    }
+    if (legacy !== undefined) await plain.remove(key).catch(() => undefined)
+  }
+  return out
+}
+
 function decode(text: string): StoredValue {
   // Values are kept as JSON so that their type survives; anything else is taken as plain text.
   try {
@@ -69,9 +105,9 @@ export class LibCache {
     return (LibCache._instance ??= new LibCache())
   }
 
-  /** Replaces the backends, for tests. */
-  static resetForTest(backend: CacheBackend | null = null): LibCache {
-    LibCache._instance = new LibCache(backend)
+  /** Replaces the backends, for tests; a secure backend makes the cache behave as on Android. */
+  static resetForTest(backend: CacheBackend | null = null, secure: CacheBackend | null = null): LibCache {
+    LibCache._instance = new LibCache(backend, secure)
     return LibCache._instance
   }
 
@@ -79,7 +115,10 @@ export class LibCache {
   private secure: CacheBackend | null = null
   private chain: Promise<unknown> = Promise.resolve()
 
-  private constructor(private backend: CacheBackend | null = null) {}
+  private constructor(
+    private backend: CacheBackend | null = null,
+    private readonly secureForTest: CacheBackend | null = null,
+  ) {}
 
   get isOpen(): boolean {
     return this.mem !== null
@@ -89,9 +128,10 @@ export class LibCache {
     if (this.mem) return
     const backend = (this.backend ??= preferencesBackend)
     const all = await backend.loadAll()
-    if (Capacitor.isNativePlatform()) {
-      this.secure = await secureBackend()
-      Object.assign(all, await this.secure.loadAll())
+    const secure = this.secureForTest ?? (Capacitor.isNativePlatform() ? await secureBackend().catch(() => MEMORY_ONLY) : null)
+    if (secure) {
+      this.secure = secure
+      Object.assign(all, await loadSecure(secure, backend, all))
     }
     const mem = new Map<string, StoredValue>()
     for (const [k, text] of Object.entries(all)) mem.set(k, decode(text))
@@ -187,11 +227,16 @@ export class LibCache {
     return this.write(key, value)
   }
 
-  /** Removes the key; true when it was not there. */
+  /** Removes the key; true when it was not there. A credential goes from both stores, so no old copy comes back. */
   remove(key: string): Promise<boolean> {
     if (!this.store.has(key)) return Promise.resolve(true)
     this.store.delete(key)
-    return this.persist(() => this.target(key).remove(key))
+    const stores = SECURE_KEYS.has(key) && this.secure ? [this.secure, this.backend!] : [this.backend!]
+    return this.persist(async () => {
+      const results = await Promise.allSettled(stores.map((s) => s.remove(key)))
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+      if (failed) throw failed.reason
+    })
   }
 
   /** Settles when every write so far has reached the platform store. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Logger, redactLogText, timeText, type LogFs } from './logger'
+import { Logger, timeText, type LogFs } from './logger'
+import { LEAK_SAMPLES, PASSWORD, SECRETS } from './redact_samples.test_util'
 
 function fakeFs(initial: Record<string, string> = {}) {
   const files = new Map(Object.entries(initial))
@@ -14,6 +15,11 @@ function fakeFs(initial: Record<string, string> = {}) {
     write: async (p, t) => {
       await new Promise((r) => setTimeout(r, 1))
       files.set(p, t)
+    },
+    read: async (p) => {
+      const t = files.get(p)
+      if (t === undefined) throw new Error('no such file')
+      return t
     },
     list: async () => [...files.keys()],
     remove: async (p) => void files.delete(p),
@@ -50,6 +56,14 @@ describe('Logger', () => {
     expect([...f.files.keys()].sort()).toEqual(['app_2025-12-29.log', 'core_2026-01-05.log', 'other.txt'])
   })
 
+  it('reads today\'s file after the writes in flight, and null for a day without one', async () => {
+    expect(await Logger.readLogFile()).toBeNull()
+    void Logger.writeLog('engine up')
+    expect(await Logger.readLogFile()).toBe('engine up')
+    Logger.setForTest({ fs: { ...f.fs, read: async () => Promise.reject(new Error('gone')) }, now: () => day })
+    expect(await Logger.readLogFile()).toBeNull()
+  })
+
   it('swallows write failures', async () => {
     Logger.setForTest({ fs: { ...f.fs, write: async () => Promise.reject(new Error('no storage')) }, now: () => day })
     await expect(Logger.writeLog('a')).resolves.toBeUndefined()
@@ -63,14 +77,29 @@ describe('log text', () => {
   ])('time text %s', (text, micros) => {
     expect(timeText(day, micros)).toBe(text)
   })
+})
 
-  it.each([
-    ['{"authorization":"abc.def","game_id":3}', '{"authorization":"***","game_id":3}'],
-    ['{"token" : "t0k"}', '{"token" : "***"}'],
-    ['connect password=hunter2 ok', 'connect password=*** ok'],
-    ['Authorization: Bearer eyJhbGci.x.y', 'Authorization: ***'],
-    [' connect gameId = 12', ' connect gameId = 12'],
-  ])('redacts %s', (input, out) => {
-    expect(redactLogText(input)).toBe(out)
+describe('what reaches a log file', () => {
+  let f: ReturnType<typeof fakeFs>
+  beforeEach(() => {
+    f = fakeFs()
+    Logger.setForTest({ fs: f.fs, now: () => day })
+  })
+
+  it('holds no secret of any form, in either file', async () => {
+    for (const [, text] of LEAK_SAMPLES) {
+      await Logger.writeLog(text)
+      await Logger.writeAppLog(text)
+    }
+    const written = [...f.files.values()].join('\n')
+    expect(written).toContain('[engine] tunnel session_id=***')
+    for (const s of SECRETS) expect(written).not.toContain(s)
+  })
+
+  it('reports an error with its time, message and stack, redacted', async () => {
+    await Logger.report('uncaught error', new Error(`login failed password=${PASSWORD}`))
+    const text = f.files.get('app_2026-01-05.log')!
+    expect(text).toMatch(/^\n2026-01-05 09:03:07\.123 uncaught error: Error: login failed password=\*\*\*\n\s+at /)
+    expect(text).not.toContain(PASSWORD)
   })
 })

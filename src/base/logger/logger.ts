@@ -1,10 +1,12 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
+import { redactText } from './redact'
 
 /** The file system calls the logger needs; the platform's by default, a fake in tests. */
 export interface LogFs {
   exists(path: string): Promise<boolean>
   append(path: string, text: string): Promise<void>
   write(path: string, text: string): Promise<void>
+  read(path: string): Promise<string>
   list(): Promise<string[]>
   remove(path: string): Promise<void>
 }
@@ -26,6 +28,10 @@ const platformFs: LogFs = {
   },
   async write(path, text) {
     await Filesystem.writeFile({ path, directory: DIR, data: text, encoding: Encoding.UTF8 })
+  },
+  async read(path) {
+    const r = await Filesystem.readFile({ path, directory: DIR, encoding: Encoding.UTF8 })
+    return typeof r.data === 'string' ? r.data : await r.data.text()
   },
   async list() {
     const r = await Filesystem.readdir({ path: '', directory: DIR })
@@ -52,33 +58,6 @@ export function timeText(d: Date = new Date(), micros = 0): string {
   return micros ? base + pad(micros, 3) : base
 }
 
-// Secrets never reach a log file: credentials, codes, personal data.
-const SECRET_KEYS = [
-  'authorization',
-  'zorv-token',
-  'token',
-  'access_token',
-  'session_token',
-  'password',
-  'pwd',
-  'sms_code',
-  'verify_code',
-  'real_name',
-  'id_card',
-  'id_number',
-]
-const KEY_ALT = SECRET_KEYS.map((k) => k.replace(/[-_]/g, '[-_]?')).join('|')
-const JSON_SECRET = new RegExp(`("(?:${KEY_ALT})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi')
-const PAIR_SECRET = new RegExp(`\\b((?:${KEY_ALT})\\s*[=:]\\s*)((?:Bearer\\s+)?[^\\s,&;"}]+)`, 'gi')
-const BEARER = /\b(Bearer\s+)[A-Za-z0-9._~+/=-]+/g
-
-export function redactLogText(text: string): string {
-  return text
-    .replace(JSON_SECRET, (_m, k: string) => `${k}"***"`)
-    .replace(PAIR_SECRET, (_m, k: string) => `${k}***`)
-    .replace(BEARER, (_m, k: string) => `${k}***`)
-}
-
 let fs: LogFs = platformFs
 let now: () => Date = () => new Date()
 // One queue for every write, so two racing writes never lose a line.
@@ -96,6 +75,19 @@ async function prune(): Promise<void> {
   }
 }
 
+// An error's name, message and the top of its stack; anything else as text.
+function describe(detail: unknown): string {
+  try {
+    if (detail instanceof Error) {
+      const stack = detail.stack && detail.stack.includes(detail.message) ? detail.stack : `${detail.name}: ${detail.message}\n${detail.stack ?? ''}`
+      return stack.split('\n').slice(0, 8).join('\n').slice(0, 2000)
+    }
+    return (typeof detail === 'string' ? detail : JSON.stringify(detail) ?? String(detail)).slice(0, 2000)
+  } catch {
+    return String(detail)
+  }
+}
+
 /** Daily log files: "core" for the engine's own text, "app" for the client's acceleration events. */
 export class Logger {
   /** Today's log file for the prefix (it need not exist), as a path in the app's data directory. */
@@ -106,7 +98,7 @@ export class Logger {
   /** Appends the text to today's file of the prefix. Never fails. */
   static writeLog(text: string, opts: { prefix?: string } = {}): Promise<void> {
     const { path } = Logger.getLogFile(opts)
-    const clean = redactLogText(text)
+    const clean = redactText(text)
     const job = queue.then(async () => {
       try {
         if (!pruned) {
@@ -123,8 +115,29 @@ export class Logger {
     return job
   }
 
+  /** The text of today's file of the prefix once earlier writes are done; null when there is none or it cannot be read. */
+  static async readLogFile(opts: { prefix?: string } = {}): Promise<string | null> {
+    const { path } = Logger.getLogFile(opts)
+    await queue
+    try {
+      return (await fs.exists(path)) ? await fs.read(path) : null
+    } catch {
+      return null
+    }
+  }
+
   static writeAppLog(text: string): Promise<void> {
     return Logger.writeLog(text, { prefix: 'app' })
+  }
+
+  /**
+   * A line about the client itself (an uncaught error, a refused link) in today's "app" file, redacted like every line;
+   * demo and development builds also show it on the developer console. Never fails.
+   */
+  static report(what: string, detail?: unknown): Promise<void> {
+    const text = detail === undefined ? what : `${what}: ${describe(detail)}`
+    if (__STAND_INS__) console.warn(redactText(text))
+    return Logger.writeAppLog(`\n${timeText(now())} ${text}`)
   }
 
   static setForTest(opts: { fs?: LogFs; now?: () => Date } = {}): void {

@@ -6,7 +6,7 @@ import { AppConfig } from '@/common/manager/app_config'
 import { freePort } from '@/sdk/api/stand_in_for_tests'
 import { HttpHelper } from './http_helper'
 import { registerLocalFile, fileNameOf } from './local_files'
-import { redact, redactHeaders } from './log_interceptor'
+import { LEAK_SAMPLES, SECRETS, SECRET_BODY, SECRET_HEADERS, PASSWORD, SMS_CODE } from '@/base/logger/redact_samples.test_util'
 
 let server: Server
 let url = ''
@@ -111,6 +111,23 @@ describe('upload', () => {
     expect(file.type).toBe('image/png')
   })
 
+  it('decodes a data URL itself, since the content policy lets none be fetched; a malformed one fails before sending', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    await http.upload(`${url}/upload`, ['data:text/plain;charset=utf-8,%E6%88%AA%E5%9B%BE%201'])
+    await http.upload(`${url}/upload`, ['data:image/png;base64,iVBO Rw0K'])
+    expect(fetchSpy.mock.calls.filter(([u]) => String(u).startsWith('data:'))).toEqual([])
+    fetchSpy.mockRestore()
+    const files = await Promise.all(
+      received.slice(-2).map(async (req) => (await new Response(new Uint8Array(req.body), { headers: { 'content-type': req.contentType } }).formData()).get('file') as File),
+    )
+    expect(await files[0]!.text()).toBe('截图 1')
+    expect(files[0]!.type).toBe('text/plain')
+    expect([...new Uint8Array(await files[1]!.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a])
+    const count = received.length
+    await expect(http.upload(`${url}/upload`, ['data:image/png;base64,%%%'])).rejects.toThrow(/not readable/)
+    expect(received.length).toBe(count)
+  })
+
   it('fails before sending when a file cannot be read', async () => {
     const count = received.length
     await expect(http.upload(`${url}/upload`, ['/nowhere/missing.png'])).rejects.toThrow(/not readable/)
@@ -126,27 +143,17 @@ describe('upload', () => {
   })
 })
 
-describe('log redaction', () => {
-  it('hides credentials, codes and personal data but keeps the envelope code', () => {
-    expect(redactHeaders({ authorization: '1 tok', 'Zorv-Token': 's n d', 'app-mode': 'mainland' })).toEqual({
-      authorization: '***',
-      'Zorv-Token': '***',
-      'app-mode': 'mainland',
-    })
-    expect(
-      redact({
-        code: 0,
-        info: 'ok',
-        data: { authorization: 'tok', phone: '13800138000', token: 'web', nested: [{ real_name: '张三', credit_number: '110101199003070000' }] },
-      }),
-    ).toEqual({ code: 0, info: 'ok', data: { authorization: '***', phone: '13800138000', token: '***', nested: [{ real_name: '***', credit_number: '***' }] } })
-    expect(redact({ username: '138', code: '4821', password: 'p', confirm_password: 'p', origin_password: 'o', wechat_id: null })).toEqual({
-      username: '138',
-      code: '***',
-      password: '***',
-      confirm_password: '***',
-      origin_password: '***',
-      wechat_id: null,
-    })
+describe('the request trace', () => {
+  it('prints requests, replies and errors with every secret masked', async () => {
+    const debug = vi.mocked(console.debug)
+    debug.mockClear()
+    await http.post(`${url}/echo?password=${PASSWORD}&code=${SMS_CODE}`, { data: SECRET_BODY, headers: SECRET_HEADERS })
+    await http.post(`${url}/echo`, { data: LEAK_SAMPLES.map(([, t]) => t).join('\n') })
+    await http.get(`http://127.0.0.1:1/gone?password=${PASSWORD}`).catch(() => undefined)
+    const printed = debug.mock.calls.flat().join('\n')
+    expect(printed).toContain('"password":"***"')
+    expect(printed).toContain('"authorization":"***"')
+    expect(printed).toMatch(/Error http:\/\/127\.0\.0\.1:1\/gone\?password=\*\*\*/)
+    for (const secret of SECRETS) expect(printed).not.toContain(secret)
   })
 })

@@ -24,10 +24,30 @@ export function uploadNameOf(path: string, file: Blob): string {
   return `upload.${ext}`
 }
 
+/** The bytes of a data URI, decoded here: the page's content policy lets no data URI be fetched. */
+export function dataUriBlob(uri: string): Blob {
+  const m = /^data:([^,]*?)(;base64)?,(.*)$/s.exec(uri)
+  if (!m) throw new Error('file not readable: malformed data URI')
+  const type = m[1]!.split(';')[0]!.trim()
+  let bytes: Uint8Array<ArrayBuffer>
+  try {
+    const raw = m[2] ? atob(m[3]!.replace(/\s+/g, '')) : decodeURIComponent(m[3]!)
+    bytes = m[2] ? Uint8Array.from(raw, (c) => c.charCodeAt(0)) : new TextEncoder().encode(raw)
+  } catch {
+    throw new Error('file not readable: malformed data URI')
+  }
+  return new Blob([bytes], { type })
+}
+
+// On the web build the Filesystem plugin keeps its files in IndexedDB under "/" + the directory's name.
+const WEB_FILESYSTEM_PATH = /^\/(DOCUMENTS|DATA|LIBRARY|LIBRARY_NO_CLOUD|CACHE|TEMPORARY|EXTERNAL|EXTERNAL_STORAGE|EXTERNAL_CACHE)\/[^/]/
+
 /** Reads a local file; fails when it cannot be read, before anything is sent. */
 export async function readLocalFile(path: string): Promise<Blob> {
   const known = registered.get(path)
   if (known) return known
+  if (path.startsWith('data:')) return dataUriBlob(path)
+  if (!Capacitor.isNativePlatform() && WEB_FILESYSTEM_PATH.test(path)) return (await import('./web_filesystem')).readWebFilesystem(path)
   const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path
   if (!Capacitor.isNativePlatform() && !/^(blob:|data:)/.test(path)) throw new Error(`file not readable: ${path}`)
   const res = await fetch(url)

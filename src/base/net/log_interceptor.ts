@@ -1,57 +1,23 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-
-const REDACTED = '***'
-// Header and body keys that must never reach a console or a log file.
-const SECRET_HEADERS = new Set(['authorization', 'zorv-token'])
-const SECRET_KEYS = new Set([
-  'authorization',
-  'password',
-  'confirm_password',
-  'origin_password',
-  'code',
-  'real_name',
-  'credit_number',
-  'token',
-  'payload',
-])
-
-/** A copy of a JSON value with every secret value replaced. */
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
-  if (typeof FormData !== 'undefined' && value instanceof FormData) return value
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    // An envelope's numeric "code" is not secret; an SMS "code" is text.
-    const secret = SECRET_KEYS.has(k.toLowerCase()) && v !== null && v !== undefined && !(k === 'code' && typeof v === 'number')
-    out[k] = secret ? REDACTED : redact(v, depth + 1)
-  }
-  return out
-}
-
-export function redactHeaders(headers: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(headers)) out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? REDACTED : v
-  return out
-}
+import { redactText, redactValue } from '@/base/logger/redact'
 
 function bodyText(data: unknown): string {
   if (typeof FormData !== 'undefined' && data instanceof FormData) return '<multipart form>'
   if (typeof data === 'string') {
     try {
-      return JSON.stringify(redact(JSON.parse(data)))
+      return JSON.stringify(redactValue(JSON.parse(data)))
     } catch {
-      return data
+      return redactText(data)
     }
   }
-  return JSON.stringify(redact(data))
+  return JSON.stringify(redactValue(data)) ?? ''
 }
 
 function uriOf(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return ''
   const base = config.baseURL ?? ''
   const url = config.url ?? ''
-  return /^https?:/i.test(url) ? url : base + url
+  return redactText(/^https?:/i.test(url) ? url : base + url)
 }
 
 // Developer console only: compiled out of production builds. Never throws, never changes a call.
@@ -73,7 +39,7 @@ export function addLogInterceptor(client: AxiosInstance): void {
       return [
         `================= Request  ${uri} start ======================`,
         `================= Request  ${uri} end   ======================`,
-        `headers: ${JSON.stringify(redactHeaders(headers))}`,
+        `headers: ${JSON.stringify(redactValue(headers))}`,
         `method: ${config.method?.toUpperCase()}`,
         `contentType: ${String(config.headers?.['Content-Type'] ?? '')}`,
         `responseType: ${config.responseType ?? ''}`,
@@ -90,7 +56,7 @@ export function addLogInterceptor(client: AxiosInstance): void {
     (error: AxiosError) => {
       print(() => [
         `Error ${uriOf(error.config)}`,
-        `error: ${error.code ?? ''} ${error.message}`,
+        `error: ${error.code ?? ''} ${redactText(error.message)}`,
         `statusCode: ${error.response?.status ?? ''}`,
         `data: ${error.response ? bodyText(error.response.data) : ''}`,
       ])

@@ -1,10 +1,8 @@
 import { Push, type PushPlugin } from '@/native/push'
+import { AppConfig } from '@/common/manager/app_config'
 
-function appKey(): string {
-  // The push service's application key (24 hex digits) is a build setting, not a secret.
-  const v = (import.meta.env.VITE_PUSH_APP_KEY as string | undefined) ?? ''
-  return /^[0-9a-fA-F]{24}$/.test(v) ? v : '0123456789abcdef01234567'
-}
+// The push service's application key is a build setting (not a secret), checked when the build and the app start.
+const appKey = (): string => AppConfig.create().pushAppKey
 
 /** The push service: set-up at start, the signed-in phone number as alias, and a small badge counter. */
 export class PushManager {

@@ -80,6 +80,10 @@ describe('WeChatManager auth', () => {
 })
 
 describe('WeChatManager pay', () => {
+  // The stand-in tells the service of each payment, as the provider would; nothing listens here.
+  beforeEach(() => vi.stubGlobal('fetch', vi.fn(async () => new Response('{}'))))
+  afterEach(() => vi.unstubAllGlobals())
+
   it.each([
     ['success', true],
     ['cancel', false],

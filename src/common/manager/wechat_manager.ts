@@ -9,8 +9,7 @@ const LOGO_THUMB = 'assets/pages/common/ic_logo_72.png'
 export class WeChatPayParamsError extends Error {}
 
 function appId(): string {
-  const v = (import.meta.env.VITE_WECHAT_APP_ID as string | undefined) ?? ''
-  return v || 'wx0000000000000000'
+  return AppConfig.create().wechatAppId
 }
 
 function randomState(): string {

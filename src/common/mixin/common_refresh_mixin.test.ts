@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { CommonRefreshStateMixin, loadNextPage, refreshList, retryList, type PageAnswer } from './common_refresh_mixin'
+import { CommonRefreshStateMixin, loadNextPage, refreshList, refreshListInPlace, retryList, type PageAnswer } from './common_refresh_mixin'
 import { LoadStatus } from '@/common/view_model/load_status'
 
 class ListState extends CommonRefreshStateMixin {
@@ -61,6 +61,29 @@ describe('the paging rule', () => {
     expect(s.loadStatus).toBe(LoadStatus.success)
   })
 
+  it.each([
+    ['a short page', [10, 4], [1, 2]],
+    ['an empty page', [10, 0], [1, 2]],
+    ['full pages', [10, 10, 10], [1, 2, 3, 4]],
+  ])('without a total, %s ends the list; a full page asks for the next', async (_case, sizes, asked) => {
+    const s = new ListState()
+    const fetch = vi.fn(async (p: number): Promise<PageAnswer<number>> => ({ list: Array.from({ length: sizes[p - 1] ?? 10 }, (_, i) => i), total: null }))
+    for (let i = 0; i < 4; i++) await loadNextPage(s, fetch, () => {})
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect(s.isAllLoaded).toBe(asked.length < 4)
+    expect(s.refreshController.view.finished).toBe(asked.length < 4)
+  })
+
+  it('a refresh forgets that a short page ended the list', async () => {
+    const s = new ListState()
+    await loadNextPage(s, async () => ({ list: [1], total: null }), () => {})
+    expect(s.isAllLoaded).toBe(true)
+    const fetch = vi.fn(async () => ({ list: [1, 2], total: null }))
+    await refreshList(s, fetch, () => {})
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(s.list).toEqual([1, 2])
+  })
+
   it('retry shows the loading view first, then loads page 1 again', async () => {
     const s = new ListState()
     s.loadStatus = LoadStatus.error
@@ -80,5 +103,29 @@ describe('the paging rule', () => {
     await slow
     expect(s.list).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     expect(s.page).toBe(1)
+  })
+
+  it('without a total, a short page is the last and a full one asks for the next', async () => {
+    const s = new ListState()
+    const fetch = vi.fn(async (p: number) => ({ list: pageOf(p, 15).list }))
+    for (let i = 0; i < 3; i++) await loadNextPage(s, fetch, () => {})
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    expect(s.total).toBe(15)
+    expect(s.refreshController.view.finished).toBe(true)
+  })
+
+  it('an in-place refresh drops the load-more it overtook and keeps everything when it fails', async () => {
+    const s = new ListState()
+    await loadNextPage(s, async (p) => pageOf(p, 25), () => {})
+    let release!: (a: PageAnswer<number>) => void
+    const slow = loadNextPage(s, () => new Promise((r) => (release = r)), () => {})
+    s.refreshController.view.loading = true
+    await refreshListInPlace(s, async () => Promise.reject(new Error('x')), () => {})
+    release(pageOf(2, 25))
+    await slow
+    expect(s.list).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(s.page).toBe(1)
+    expect(s.loadStatus).toBe(LoadStatus.success)
+    expect(s.refreshController.view.loading).toBe(false)
   })
 })

@@ -50,16 +50,22 @@ export class CommonRefreshStateMixin {
     this.page = 0
     this.pageSize = 10
   }
+
+  /** Whether every item is loaded: page × size reached the total (known after a short page when the server sends none). */
+  get isAllLoaded(): boolean {
+    return this.total !== null && this.page * this.pageSize >= this.total
+  }
 }
 
 export type PagedState<T> = CommonRefreshStateMixin & { loadStatus: LoadStatus; list: T[] }
-export type PageAnswer<T> = { list?: T[] | null; total: number }
+/** A page of the server's list; a reply may leave out "total". */
+export type PageAnswer<T> = { list?: T[] | null; total?: number | null }
 export type PageFetch<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>
 
 /** Loads the next page by the one paging rule; `update` runs once the answer is in. */
 export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
   const ctrl = state.refreshController
-  if (state.total !== null && state.page * state.pageSize >= state.total) {
+  if (state.isAllLoaded) {
     ctrl.loadNoData()
     return
   }
@@ -67,12 +73,12 @@ export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>,
   try {
     const answer = await fetch(state.page + 1, state.pageSize)
     if (!state._requests.isCurrent(ticket)) return
-    state.list.push(...(answer.list ?? []))
+    const rows = answer.list ?? []
+    state.list.push(...rows)
     state.page += 1
-    state.total = answer.total
+    state.total = totalAfter(state, answer, rows.length)
     state.loadStatus = LoadStatus.success
-    if (state.page * state.pageSize >= state.total) ctrl.loadNoData()
-    else ctrl.loadComplete()
+    setFooter(state)
   } catch {
     if (!state._requests.isCurrent(ticket)) return
     // Items already shown stay; only a first page that fails turns into the error view.
@@ -83,6 +89,20 @@ export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>,
     }
   }
   update()
+}
+
+/**
+ * The total after page `state.page` arrived with `rows` items. Without the server's total a short page is the
+ * last one, so the count is known then; after a full page it stays unknown and the next page is asked for.
+ */
+function totalAfter(state: CommonRefreshStateMixin, answer: PageAnswer<unknown>, rows: number): number | null {
+  if (answer.total !== undefined && answer.total !== null) return answer.total
+  return rows < state.pageSize ? (state.page - 1) * state.pageSize + rows : null
+}
+
+function setFooter(state: CommonRefreshStateMixin) {
+  if (state.isAllLoaded) state.refreshController.loadNoData()
+  else state.refreshController.loadComplete()
 }
 
 /** Pull-to-refresh: start over from page 1, then finish the refresh. */
@@ -103,4 +123,32 @@ export function retryList<T>(state: PagedState<T>, fetch: PageFetch<T>, update: 
   state.loadStatus = LoadStatus.loading
   update()
   return refreshList(state, fetch, update)
+}
+
+/**
+ * Pull-to-refresh that keeps the rows and the paging until page 1 arrives, which then replaces them. A failed
+ * refresh leaves what is shown as it was; a list that never loaded stays on (or turns to) the error view.
+ */
+export async function refreshListInPlace<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
+  const ctrl = state.refreshController
+  // Overtakes a load-more still under way: its page would belong to the old rows.
+  const ticket = state._requests.next()
+  try {
+    const answer = await fetch(1, state.pageSize)
+    if (!state._requests.isCurrent(ticket)) return
+    const rows = answer.list ?? []
+    state.list.splice(0, state.list.length, ...rows)
+    state.page = 1
+    state.total = totalAfter(state, answer, rows.length)
+    state.loadStatus = LoadStatus.success
+    setFooter(state)
+  } catch {
+    if (!state._requests.isCurrent(ticket)) return
+    if (state.loadStatus !== LoadStatus.success) state.loadStatus = LoadStatus.error
+    // The overtaken load-more never clears its own spinner.
+    ctrl.view.loading = false
+  } finally {
+    ctrl.finishRefresh()
+  }
+  update()
 }

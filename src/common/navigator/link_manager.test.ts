@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { parseAppLink, normaliseWebUrl, withToken, LinkManager, LINK_DELAY_MS } from './link_manager'
+import { HOSTILE_URLS } from '@/base/net/hostile_urls.test_util'
 import { AppRouterDelegate } from './app_router_delegate'
 import { RouterJumpUtil } from './router_jump_util'
 import { GlobalManager } from '@/common/manager/global_manager'
@@ -44,8 +45,9 @@ describe('web links', () => {
   it.each([
     ['www.tovik.example/a', 'https://www.tovik.example/a'],
     ['https://x.example/p?a=1', 'https://x.example/p?a=1'],
-    ['http://x.example/', 'http://x.example/'],
+    ['http://x.example/', null],
     ['httpx', null],
+    ['https:\t//x.example/', 'https://x.example/'],
   ])('%s is opened as %s', (url, out) => {
     expect(normaliseWebUrl(url)).toBe(out)
   })
@@ -87,6 +89,41 @@ describe('LinkManager', () => {
     })
     await LinkManager.instance.jump('https://www.tovik.example/a')
     expect(LinkManager.instance.openedExternally).toEqual(['https://www.tovik.example/a'])
+  })
+
+  it.each([
+    ...HOSTILE_URLS,
+    ['a plain http page', 'http://plain.example/'],
+    ['an http page behind "www"', 'wwwjavascript:alert(1)'],
+  ])('opens nothing for %s', async (_name, url) => {
+    void d.push('home')
+    await LinkManager.instance.jump(url)
+    expect(window.open).not.toHaveBeenCalled()
+    expect(LinkManager.instance.openedExternally).toEqual([])
+    expect(d.pages.map((p) => p.name)).toEqual(['home'])
+  })
+
+  it.each([
+    ['an intent', 'zorv://webview?url=intent://x'],
+    ['a local file', 'zorv://webview?url=file:///etc/passwd'],
+    ['script', 'zorv://webview?title=t&url=javascript:alert(1)'],
+    ['a plain http page', 'zorv://webview?url=http://plain.example/'],
+  ])('refuses a web view link to %s, from a link and from the platform', async (_name, link) => {
+    vi.useFakeTimers()
+    void d.push('home')
+    await LinkManager.instance.jump(link)
+    const delivered = LinkManager.instance._schemeJump(link)
+    await vi.advanceTimersByTimeAsync(LINK_DELAY_MS)
+    await delivered
+    expect(d.pages.map((p) => p.name)).toEqual(['home'])
+    expect(window.open).not.toHaveBeenCalled()
+  })
+
+  it('opens the web view for an https page', async () => {
+    void d.push('home')
+    await LinkManager.instance.jump('zorv://webview?title=%E5%B8%AE%E5%8A%A9&url=https%3A%2F%2Fwww.tovik.example%2Fhelp')
+    expect(d.currentRouterName).toBe('webview')
+    expect(d.topPage!.props).toEqual({ title: '帮助', url: 'https://www.tovik.example/help' })
   })
 
   it('opens app links from server content at once', async () => {

@@ -6,6 +6,8 @@ import { AppConfig } from '@/common/manager/app_config'
 import { CacheUtil } from '@/common/util/cache_util'
 import { showCommonLoading, dismissLoading } from '@/components/dialogs/loading_dialog'
 import { exposeTestHook } from '@/dev/test_hooks'
+import { report } from '@/base/logger/report'
+import { ExternalOpener, externalWebUrl } from '@/base/net/external_opener'
 
 export const APP_SCHEME = 'zorv:'
 export const LINK_DELAY_MS = 800
@@ -35,12 +37,8 @@ export function parseAppLink(link: string): AppLink | null {
 /** Web links from server content: https only ("www…" gets "https://"), nothing else is opened. */
 export function normaliseWebUrl(url: string): string | null {
   const full = url.startsWith('www') ? 'https://' + url : url
-  try {
-    const u = new URL(full)
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.toString() : null
-  } catch {
-    return null
-  }
+  const target = externalWebUrl(full)
+  return target && new URL(target).protocol === 'https:' ? target : null
 }
 
 /** Sets (or replaces) the query parameter "token", keeping the others. */
@@ -57,7 +55,7 @@ export class LinkManager {
   static readonly instance = new LinkManager()
 
   /** Web links opened outside the app, newest last (the web build's record of them). */
-  readonly openedExternally: string[] = []
+  readonly openedExternally: string[] = ExternalOpener.opened
 
   // GET "/api/html_token"; loaded on first use, since the request layer itself shows dialogs.
   private _htmlTokenSource: HtmlTokenSource = async () => {
@@ -107,13 +105,16 @@ export class LinkManager {
     try {
       if (url.startsWith('www') || url.startsWith('http')) {
         let target = normaliseWebUrl(url)
-        if (!target) return
+        if (!target) {
+          await report('refused link', url.slice(0, 300))
+          return
+        }
         // The user's web token goes only to the maker's own https hosts.
         if (AppConfig.instance.isOwnHttpsUrl(target)) {
           const token = await this._getHtmlToken()
           if (token) target = withToken(target, token)
         }
-        await openExternal(target, this.openedExternally)
+        await ExternalOpener.open(target)
         return
       }
       const parsed = parseAppLink(url)
@@ -148,16 +149,6 @@ function untilHome(): Promise<void> {
       }
     })
   })
-}
-
-async function openExternal(url: string, record: string[]) {
-  record.push(url)
-  if (Capacitor.isNativePlatform()) {
-    const { Browser } = await import('@capacitor/browser')
-    await Browser.open({ url })
-    return
-  }
-  window.open(url, '_blank', 'noopener,noreferrer')
 }
 
 exposeTestHook('links', {

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { _getInt, buildPage } from './route_table'
 import { PicturePreviewItem } from '@/common/navigator/picture_preview_item'
+import { AppConfig } from '@/common/manager/app_config'
+import { HOSTILE_URLS } from '@/base/net/hostile_urls.test_util'
 
 describe('_getInt', () => {
   it.each([
@@ -60,5 +62,18 @@ describe('buildPage', () => {
     ['select_coupon', { coupon_list: [], commodity_id: '1' }],
   ])('%s with %j raises', (name, args) => {
     expect(() => buildPage(name, args as Record<string, unknown> | undefined)).toThrow()
+  })
+
+  it.each([...HOSTILE_URLS, ['a plain http page', 'http://plain.example/'], ['an https scheme without a host', 'https:']])(
+    'the web view refuses %s',
+    (_name, url) => {
+      expect(() => buildPage('webview', { title: null, url })).toThrow(/https/)
+    },
+  )
+
+  it('the web view takes https pages and the app\'s own chat page', () => {
+    const chat = AppConfig.create().customerServiceUrl
+    expect(buildPage('webview', { url: 'HTTPS://www.tovik.example/a' }).props).toEqual({ title: null, url: 'https://www.tovik.example/a' })
+    expect(buildPage('webview', { url: chat }).props).toEqual({ title: null, url: chat })
   })
 })

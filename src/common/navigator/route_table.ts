@@ -4,6 +4,7 @@ import { ActivityRaffleRecordModel } from '@/sdk/api/model/activity/activity_raf
 import { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
 import { PicturePreviewItem } from './picture_preview_item'
 import { EditInfoType } from './edit_info_type'
+import { AppConfig } from '@/common/manager/app_config'
 
 export type RouteArgs = Record<string, unknown>
 
@@ -123,6 +124,19 @@ function str(name: string, a: RouteArgs, key: string, required: boolean): string
   if (typeof v !== 'string') throw new RouteArgumentError(`route "${name}": "${key}" must be a String`)
   return v
 }
+// The in-app web view takes https pages only, and the app's own chat page (served over http by the demo's stand-in).
+function webPage(name: string, a: RouteArgs, key: string): string {
+  const v = str(name, a, key, true)!
+  if (v === AppConfig.create().customerServiceUrl) return v
+  let u: URL | null = null
+  try {
+    u = new URL(v)
+  } catch {
+    /* refused below */
+  }
+  if (u?.protocol !== 'https:' || !u.hostname) throw new RouteArgumentError(`route "${name}": "${key}" must be an https address`)
+  return u.href
+}
 function bool(name: string, a: RouteArgs, key: string): boolean {
   const v = need(name, key, a[key])
   if (typeof v !== 'boolean') throw new RouteArgumentError(`route "${name}": "${key}" must be a bool`)
@@ -226,7 +240,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
     load: page('web_view'),
     props: (args) => {
       const a = mapOf('webview', args, true)
-      return { title: str('webview', a, 'title', false), url: str('webview', a, 'url', true) }
+      return { title: str('webview', a, 'title', false), url: webPage('webview', a, 'url') }
     },
   },
   my_coupon: {

@@ -27,6 +27,9 @@ export const LOGIN_GATED_ROUTES: readonly string[] = [
 
 type LoginGate = (action: () => void) => void
 
+/** What the coupon choice page is closed with when the user confirms: the coupon, or null to remove it. */
+export type CouponChoice = { couponId: number | null }
+
 // Until the session manager is wired in, the gate only checks the stored login.
 let loginGate: LoginGate = (action) => {
   if (CacheUtil.loginModel) action()
@@ -146,8 +149,9 @@ export class RouterJumpUtil {
   static jumpToPersonInfoPage() {
     return push('person_info')
   }
-  static jumpToSelectCouponPage(commodityId: number, couponList: MyCouponDetailModel[], initCouponId: number | null): void {
-    void push('select_coupon', { coupon_list: couponList, commodity_id: commodityId, init_coupon_id: initCouponId }).catch(() => {})
+  /** Gives the confirmed choice, or null when the page is left without one. */
+  static jumpToSelectCouponPage(commodityId: number, couponList: MyCouponDetailModel[], initCouponId: number | null): Promise<CouponChoice | null> {
+    return push<CouponChoice>('select_coupon', { coupon_list: couponList, commodity_id: commodityId, init_coupon_id: initCouponId })
   }
   static jumpToSoftEditionPage() {
     return push('soft_edition')

@@ -16,17 +16,12 @@ let get: JsonGet = defaultGet
 let sleep: Sleep | undefined
 let random: () => number = Math.random
 
-function serviceBase(envValue: unknown, fallbackPath: string): string {
-  const v = typeof envValue === 'string' ? envValue.trim() : ''
-  return (v || AppConfig.instance.baseUrl + fallbackPath).replace(/\/+$/, '')
-}
-
 function ipEndpoint(): string {
-  return serviceBase(import.meta.env.VITE_IP_SERVICE_URL, '/ip') + '/api/v1/ip/get'
+  return AppConfig.instance.ipServiceUrl + '/api/v1/ip/get'
 }
 
 function geoEndpoint(): string {
-  return serviceBase(import.meta.env.VITE_GEO_SERVICE_URL, '/geo') + '/ip/geo/v1/district'
+  return AppConfig.instance.geoServiceUrl + '/ip/geo/v1/district'
 }
 
 function dataOf(answer: unknown): Record<string, unknown> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LibCache, type CacheBackend } from '@/base/cache/lib_cache'
 import { MatomoTracker } from './matomo_tracker'
 import { MatomoUtil } from './matomo_util'
+import { AUTH_TOKEN, LEAK_SAMPLES, SECRETS, SECRET_BODY } from '@/base/logger/redact_samples.test_util'
 
 function memory(initial: Record<string, string> = {}): CacheBackend {
   const data = { ...initial }
@@ -51,6 +52,17 @@ describe('MatomoTracker', () => {
     ])
     expect(new Set(recs.map((r) => r.pv_id)).size).toBe(1)
     expect(recs.every((r) => r.idsite === '4' && r.url === 'https://com.zorvjsq.app/' + encodeURIComponent('我的页面'))).toBe(true)
+  })
+
+  it('sends event names without secrets', async () => {
+    await start()
+    for (const [, text] of LEAK_SAMPLES) MatomoUtil.eventTap('活动弹窗', { nameJson: { detail: text, url: `https://m.tovik.example/a?token=${AUTH_TOKEN}` } })
+    MatomoUtil.eventTap('登录', { nameJson: SECRET_BODY })
+    await vi.advanceTimersByTimeAsync(10_000)
+    const names = sent.flat().map(parse).map((r) => r.e_n ?? '')
+    expect(names).toHaveLength(LEAK_SAMPLES.length + 1)
+    expect(names.at(-1)).toBe('{"username":"13800138000","password":"***","code":"***","real_name":"***","credit_number":"***"}')
+    for (const secret of SECRETS) expect(names.join('\n')).not.toContain(secret)
   })
 
   it('keeps records across a failed send and pings every 30 s', async () => {

@@ -68,6 +68,7 @@ export class MatomoTracker {
   private lastScreen: { action: string; path: string; pvId: string } | null = null
   // Records made before the start are kept and sent once the tracker knows its site.
   private sending = false
+  private redact: (text: string) => string = () => '***'
 
   constructor(private readonly send: TrackerSend = defaultSend) {}
 
@@ -81,6 +82,8 @@ export class MatomoTracker {
   /** Starts the tracker: the visitor record on the device grows its visit count by one at each start. */
   async initialize(opts: { siteId: number; url: string; packageName: string }): Promise<void> {
     if (this.started) return
+    // Loaded with the tracker's start rather than with the app: nothing is sent before it.
+    this.redact = (await import('@/base/logger/redact')).redactText
     this.siteId = opts.siteId
     this.url = opts.url
     this.contentBase = 'https://' + opts.packageName
@@ -151,7 +154,9 @@ export class MatomoTracker {
     const batch = this.queue.splice(0)
     this.sending = true
     try {
-      await this.send(this.url, { requests: batch.map((r) => this.toQuery(r)) })
+      // An event's name carries what the tap was about (a link, a choice): it leaves the device without secrets.
+      const redact = this.redact
+      await this.send(this.url, { requests: batch.map((r) => this.toQuery(r.e_n === undefined ? r : { ...r, e_n: redact(r.e_n) })) })
     } catch {
       this.queue.unshift(...batch)
     } finally {

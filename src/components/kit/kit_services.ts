@@ -1,7 +1,7 @@
 // The app services the kit's widgets call, in one place, so that tests can replace single entries
 // (`provideKitServices`) and widgets stay free of page and manager imports.
 import { reactive } from 'vue'
-import { Capacitor } from '@capacitor/core'
+import { ExternalOpener } from '@/base/net/external_opener'
 import { CacheUtil } from '@/common/util/cache_util'
 import { FilePickerUtil } from '@/common/util/file_picker_util'
 import { MatomoUtil } from '@/common/util/matomo_util'
@@ -72,14 +72,6 @@ export function notifyUserChanged() {
   for (const l of [...userListeners]) l()
 }
 
-function openOutside(url: string) {
-  if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url })).catch(() => {})
-    return
-  }
-  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer')
-}
-
 function configActivity(): ActivitySource | null {
   const svc = BaseViewModel.findViewModel(ClientConfigService)
   if (!svc) return null
@@ -106,7 +98,7 @@ export const kit: KitServices = {
   closeTopOverlay: () => overlays[overlays.length - 1]?.close(null),
   jumpLink: (url) => void LinkManager.instance.jump(url).catch(() => {}),
   jumpToArticleDetailPage: (id) => void Promise.resolve(RouterJumpUtil.jumpToArticleDetailPage(id)).catch(() => {}),
-  openOutside,
+  openOutside: (url) => void ExternalOpener.open(url),
   getPhoneVerificationCode: (phone, areaCode) => UserRequest.instance.getPhoneVerificationCode(phone, areaCode),
   showPickerImageBottomSheet: (onPicked, opts) => FilePickerUtil.showPickerImageBottomSheet(onPicked, opts),
   pickerVideo: () => FilePickerUtil.pickerVideo(),

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import SearchHistoryWidget from './SearchHistoryWidget.vue'
 import SearchAssociateWidget from './SearchAssociateWidget.vue'
 import SearchHeadWidget from './SearchHeadWidget.vue'
-import { TextController } from '@/pages/search/state'
+import { TextController } from '@/components/text_controller'
 import { gamePorts } from '@/services/game_ports.test_util'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())

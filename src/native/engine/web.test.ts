@@ -151,6 +151,35 @@ describe('stand-in engine', () => {
     ])
   })
 
+  it('a hanging "startVpn" starts the VPN only once released; a failure release starts nothing', async () => {
+    engine.fault('startVpn', { kind: 'hang' }, 2)
+    let answer: unknown = null
+    void engine.startVpn({ packageName: 'a.b', address: '47.100.1.2' }).then((r) => (answer = r))
+    await settle()
+    expect([answer, engine.state, engine.heldStartVpnCount]).toEqual([null, 'idle', 1])
+    engine.releaseStartVpn()
+    await settle()
+    expect([answer, engine.state, engine.heldStartVpnCount]).toEqual([{ code: 0, message: 'ok' }, 'started', 0])
+
+    await engine.stopVpn()
+    const refused = engine.startVpn({ packageName: 'a.b', address: '47.100.1.2' })
+    engine.releaseStartVpn({ code: 1, message: 'VPN授权被拒绝' })
+    expect(await refused).toEqual({ code: 1, message: 'VPN授权被拒绝' })
+    expect(engine.state).toBe('closed')
+  })
+
+  it('a newer "startVpn" answers a held one as replaced, so the late one never takes over its VPN', async () => {
+    engine.fault('startVpn', { kind: 'hang' })
+    const held = engine.startVpn({ packageName: 'a.b', address: '47.100.1.2' })
+    await settle()
+    expect((await engine.startVpn({ packageName: 'c.d', address: '47.100.1.3' })).code).toBe(0)
+    expect(await held).toEqual({ code: 1, message: 'VPN启动已被新的请求取代' })
+    expect(engine.state).toBe('started')
+    await send({ txid: 1, action: 'CONNECT', payload: CONNECT({ tunnels: [{ addr: '47.100.1.3:7000', token: 'sess_1', speed: { upload: null, download: null } }] }) })
+    await settle()
+    expect(out.at(-1)).toMatchObject({ txid: 1, code: 0 })
+  })
+
   it.each([
     ['a host name', 'a.b', 'node.example.com', '线路地址无效'],
     ['a bad package list', 'a.b,,c', '47.100.1.2', '游戏包名无效'],

@@ -5,6 +5,7 @@ import { isIpLiteral } from '@/sdk/api/model/game/node_address'
 import { baseLatency, pingStandIn, type PingWeb } from '@/native/ping/web'
 import { exposeTestHook } from '@/dev/test_hooks'
 import { DevMenu, type DevControl } from '@/dev/dev_menu'
+import { redactText } from '@/base/logger/redact'
 
 export type VpnState = 'idle' | 'started' | 'connected' | 'closed'
 
@@ -55,6 +56,8 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
   replyDelayMs = 60
 
   private faults = new Map<FaultTarget, { fault: EngineFault; times: number }[]>()
+  /** "startVpn" calls held by a hang; each gets null (go on and start) or a failure to answer with. */
+  private heldStarts: ((answer: EngineResult | null) => void)[] = []
   private vpnAddress: string | null = null
   private vpnPackages: string | null = null
   private tunnel: Tunnel | null = null
@@ -106,12 +109,18 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
       return { code: 1, message: '游戏包名无效' }
     }
     if (!isIpLiteral(options.address)) return { code: 1, message: '线路地址无效' }
+    // A newer start takes the place of one still waiting (one VPN prompt at a time).
+    this.answerHeldStarts({ code: 1, message: 'VPN启动已被新的请求取代' })
     const fault = this.takeFault('startVpn')
     if (fault && fault.kind !== 'hang') {
       const f = fault as { code?: number; message?: string }
       return { code: f.code ?? 1, message: f.message ?? 'VPN授权被拒绝' }
     }
-    if (fault?.kind === 'hang') await new Promise(() => {})
+    if (fault?.kind === 'hang') {
+      // Held until a test or the developer menu answers it (a prompt nobody answers, an engine that hangs).
+      const answer = await new Promise<EngineResult | null>((resolve) => this.heldStarts.push(resolve))
+      if (answer && answer.code !== 0) return answer
+    }
     this.dropTunnel()
     this.vpnAddress = options.address
     this.vpnPackages = options.packageName
@@ -357,6 +366,22 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
     this.faults.clear()
   }
 
+  /** "startVpn" calls a hang holds. */
+  get heldStartVpnCount(): number {
+    return this.heldStarts.length
+  }
+
+  /** Answers the held "startVpn" calls now: they start the VPN, or fail with `failure` when given. */
+  releaseStartVpn(failure?: { code?: number; message?: string }) {
+    this.answerHeldStarts(failure ? { code: failure.code ?? 1, message: failure.message ?? 'VPN授权被拒绝' } : null)
+  }
+
+  private answerHeldStarts(answer: EngineResult | null) {
+    const held = this.heldStarts
+    this.heldStarts = []
+    for (const resolve of held) resolve(answer)
+  }
+
   /** The engine loses the tunnel; with the CONNECT's txid unless told otherwise. */
   emitDisconnect(withTxid = true) {
     const txid = withTxid ? (this.tunnel?.txid ?? null) : null
@@ -440,6 +465,7 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
     this.closeSocket()
     this.socketUrl = null
     this.socketAuth = null
+    this.answerHeldStarts({ code: 1, message: 'VPN启动已取消' })
     this.dropTunnel()
     this.state = 'idle'
     this.vpnAddress = null
@@ -451,7 +477,7 @@ export class EngineWeb extends WebPlugin implements EnginePlugin {
 
 // Request log entries keep no session token or authorization.
 function redactRequest(raw: string): string {
-  return raw.replace(/"(token|authorization)":"[^"]*"/g, '"$1":"***"')
+  return redactText(raw)
 }
 
 let instance: EngineWeb | null = null
@@ -493,7 +519,7 @@ export function registerEngineDevSection(engine: EngineWeb, ping: PingWeb) {
   if (!__DEV_MENU__) return
   let pingChoice = '按地址'
   const controls: DevControl[] = [
-    { kind: 'info', label: 'VPN状态', get: () => `${engine.state}${engine.tunnelInfo ? ` · ${engine.tunnelInfo.addr}` : ''} · 消息通道${engine.socketOpen ? '已连接' : '未连接'}` },
+    { kind: 'info', label: 'VPN状态', get: () => `${engine.state}${engine.tunnelInfo ? ` · ${engine.tunnelInfo.addr}` : ''}${engine.heldStartVpnCount ? ` · 挂起的startVpn ${engine.heldStartVpnCount}` : ''} · 消息通道${engine.socketOpen ? '已连接' : '未连接'}` },
     {
       kind: 'choice',
       label: '场景',
@@ -516,6 +542,9 @@ export function registerEngineDevSection(engine: EngineWeb, ping: PingWeb) {
       FAULTS.map(([label, fault]): DevControl => ({ kind: 'button', label: `下一个${action}：${label}`, run: () => engine.fault(action, fault) })),
     ),
     { kind: 'button', label: '下一次startVpn：拒绝', run: () => engine.fault('startVpn', { kind: 'refuse', code: 1, message: 'VPN授权被拒绝' }) },
+    { kind: 'button', label: '下一次startVpn：无响应', run: () => engine.fault('startVpn', { kind: 'hang' }) },
+    { kind: 'button', label: '挂起的startVpn：立即成功', run: () => engine.releaseStartVpn() },
+    { kind: 'button', label: '挂起的startVpn：立即拒绝', run: () => engine.releaseStartVpn({ code: 1, message: 'VPN授权被拒绝' }) },
     {
       kind: 'choice',
       label: '延迟（ping）',

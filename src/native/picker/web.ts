@@ -2,14 +2,24 @@ import { WebPlugin } from '@capacitor/core'
 import type { PickedFile, PickerPlugin } from './definitions'
 import { exposeTestHook } from '@/dev/test_hooks'
 import { DevMenu } from '@/dev/dev_menu'
+import { registerLocalFile } from '@/base/net/local_files'
+import { chooseOwnPicture, drawSamplePhoto } from './sample_photo'
 
-export type PickerMode = 'sample' | 'cancel' | 'failure'
+/**
+ * What a pick answers: the drawn sample photo, a cancel, a platform error, a path nothing can read
+ * (a file removed since), or a picture the developer chooses in the browser's file dialog.
+ */
+export type PickerMode = 'sample' | 'cancel' | 'failure' | 'unreadable' | 'own'
+export const PICKER_MODES: readonly PickerMode[] = ['sample', 'cancel', 'failure', 'unreadable', 'own']
 
-// A small sample picture, drawn here (a 2x2 PNG), so a pick works without a file dialog.
-const SAMPLE_PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEIGBkZGRkYAAAlBgMBDjG6cQAAAABJRU5ErkJggg=='
+const GALLERY_DIR = '/storage/emulated/0/DCIM/Camera'
 
-/** Stand-in pickers: hand back a sample file, a cancel or a platform error. */
+function stamp(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}_${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+}
+
+/** Stand-in pickers: hand back a picked file as the platform would (a local path the app can read), a cancel or an error. */
 export class PickerWeb extends WebPlugin implements PickerPlugin {
   mode: PickerMode = 'sample'
   calls: string[] = []
@@ -22,7 +32,7 @@ export class PickerWeb extends WebPlugin implements PickerPlugin {
       DevMenu.register({
         id: 'picker',
         title: '选择器',
-        controls: [{ kind: 'choice', label: '结果', options: ['sample', 'cancel', 'failure'], get: () => this.mode, set: (v) => (this.mode = v as PickerMode) }],
+        controls: [{ kind: 'choice', label: '结果', options: PICKER_MODES, get: () => this.mode, set: (v) => (this.mode = v as PickerMode) }],
       })
   }
 
@@ -34,7 +44,27 @@ export class PickerWeb extends WebPlugin implements PickerPlugin {
   }
 
   async pickImage(o: { source: 'gallery' | 'camera'; quality: number }) {
-    return this.answer(o.source === 'camera' ? 'camera' : 'gallery', 'png', SAMPLE_PNG)
+    const kind = o.source === 'camera' ? 'camera' : 'gallery'
+    if (this.mode === 'sample' || this.mode === 'unreadable' || this.mode === 'own') {
+      this.calls.push(kind)
+      const n = ++this.seq
+      if (this.mode === 'unreadable') {
+        const name = `IMG_${stamp(new Date())}_${n}.jpg`
+        return { file: { name, path: `${GALLERY_DIR}/${name}` } }
+      }
+      if (this.mode === 'own') {
+        const f = await chooseOwnPicture()
+        if (!f) return { file: null }
+        const path = `/storage/emulated/0/Pictures/${n}_${f.name.replace(/[^\w.-]/g, '_')}`
+        registerLocalFile(path, f)
+        return { file: { name: f.name, path } }
+      }
+      const name = `IMG_${stamp(new Date())}_${n}.jpg`
+      const path = `${GALLERY_DIR}/${name}`
+      registerLocalFile(path, await drawSamplePhoto(n))
+      return { file: { name, path } }
+    }
+    return this.answer(kind, 'png', '')
   }
   async pickVideo(_o: { maxDurationSec: number }) {
     return this.answer('video', 'mp4', 'blob:sample-video')

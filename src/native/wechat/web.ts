@@ -3,6 +3,7 @@ import type { WeChatPayRequest, WeChatPlugin, WeChatShareWebPage } from './defin
 import { exposeTestHook } from '@/dev/test_hooks'
 import { DevMenu } from '@/dev/dev_menu'
 import { OUTCOME_SETTINGS, resolveOutcome, type OutcomeSetting } from '../standin_sheet'
+import { sendPayNotice } from '../pay_notice'
 
 const ERR_OK = 0
 const ERR_USER_CANCEL = -2
@@ -65,7 +66,9 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
     if (!this.checkReady()) return { sent: false }
     if (o.appId !== this.registeredAppId) return { sent: false }
     this.lastPay = { ...o }
-    void resolveOutcome(this.payOutcome, '微信支付', `订单 ${o.prepayId}`).then((out) => {
+    void resolveOutcome(this.payOutcome, '微信支付', `订单 ${o.prepayId}`).then(async (out) => {
+      // The provider tells the service first, as WeChat Pay's notice reaches the merchant before the app returns.
+      await sendPayNotice({ channel: 1, prepay_id: o.prepayId, result: out })
       this.notifyListeners('response', { type: 'pay', errCode: out === 'success' ? ERR_OK : out === 'cancel' ? ERR_USER_CANCEL : ERR_COMM })
     })
     return { sent: true }

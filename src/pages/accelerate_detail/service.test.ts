@@ -29,6 +29,12 @@ function open(gameId = 7, lineId: number | null = null, lineName: string | null 
   return d
 }
 
+/** What the page does when its last screen goes while the attempt is under way. */
+function leave() {
+  d.detachView()
+  Get.delete(AccelerateDetailService, { instance: d })
+}
+
 function line(id: number, load: number): NetworkLineModel {
   return NetworkLineModel.fromJson({ id, name: `线路${id}`, port: 7000, node_public_ip: `10.1.0.${id}`, internal_latency: 5, load })
 }
@@ -55,7 +61,7 @@ describe('an attempt', () => {
     open(7)
     expect(d.state.status).toBe(AccelerateStatus.accelerateRequest)
     await flush()
-    expect(f.core.connect).toHaveBeenCalledWith(800, 7, 'com.game.seven,com.game.seven.voice', f.game.defaultSession, 100)
+    expect(f.core.connect).toHaveBeenCalledWith(800, 7, 'com.game.seven,com.game.seven.voice', f.game.defaultSession, 100, { signal: expect.any(AbortSignal) })
     expect(f.game.sessionRequests).toEqual([{ game_id: 7, line_id: null }])
     expect(d.state.status).toBe(AccelerateStatus.success)
     expect([d.state.lineId, d.state.lineName]).toEqual([3, '线路3'])
@@ -110,17 +116,57 @@ describe('an attempt', () => {
     expect(Get.isRegistered(AccelerateDetailService)).toBe(false)
   })
 
-  it('an attempt that succeeds after its screen was left keeps its controller', async () => {
+  it('an attempt that succeeds while its controller is kept (another screen above) keeps its controller', async () => {
     open(7)
     d.detachView()
     await flush()
     expect(Get.tryFind(AccelerateDetailService)).toBe(d)
   })
 
-  it('a stop asked while the attempt is under way does nothing', async () => {
+  it.each([
+    ['while the detail loads', () => (ports.game.getGameDetail = () => new Promise((r) => setTimeout(() => r(detail()), 500)))],
+    ['while the session is asked for, which is then refused', () => (f.game.sessions = [() => new Promise((_r, no) => setTimeout(() => no(httpError(53250, '时长已用完')), 500))])],
+  ])('a screen left %s: nothing more is asked, shown or started', async (_n, arrange) => {
+    arrange()
     open(7)
+    await flush(100)
+    leave()
+    await flush(1000)
+    expect(f.core.connect).not.toHaveBeenCalled()
+    expect([f.toasts, f.nav.jumps, f.dialogs.warning, f.dialogs.warningAlerts]).toEqual([[], [], [], []])
+  })
+
+  it('a screen left while the engine starts tells the service the attempt was left', async () => {
+    let answer!: (m: CoreModel) => void
+    f.core.connect.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    open(7)
+    await flush()
+    const { signal } = f.core.connect.mock.calls[0]![5] as { signal: AbortSignal }
+    expect(signal.aborted).toBe(false)
+    leave()
+    expect(signal.aborted).toBe(true)
+    answer(new CoreModel({ code: 1, message: '加速已取消' }))
+    await flush()
+    expect(svc.currentGameId).toBeNull()
+    expect(f.toasts).toEqual([])
+  })
+
+  it('a stop tapped while the attempt is under way leaves it and closes the screen', async () => {
+    f.core.connect.mockImplementationOnce(() => new Promise(() => {}))
+    open(7)
+    await flush()
     await d.stopAccelerate()
+    const { signal } = f.core.connect.mock.calls[0]![5] as { signal: AbortSignal }
+    expect(signal.aborted).toBe(true)
+    expect(d.state.status).toBe(AccelerateStatus.stop)
+    expect(f.nav.pops).toEqual(['accelerate_detail'])
+    // Nothing runs, so there is nothing to close.
     expect(f.core.close).not.toHaveBeenCalled()
+    // The next tap on "开始加速" is a fresh attempt.
+    await d.accelerate()
+    await flush()
+    expect(f.core.connect).toHaveBeenCalledTimes(2)
+    expect(d.state.status).toBe(AccelerateStatus.success)
   })
 })
 
@@ -178,6 +224,17 @@ describe('session refusals', () => {
     expect(f.game.sessionRequests).toHaveLength(3)
     await flush()
     expect(d.state.status).toBe(AccelerateStatus.success)
+  })
+
+  it('53252 confirmed, then the screen left during the release: no new attempt', async () => {
+    f.game.sessions = [httpError(53252, '其他设备')]
+    open(7)
+    await flush()
+    expect(f.game.kickOffs).toBe(1)
+    leave()
+    await flush(6000)
+    expect(f.game.sessionRequests).toHaveLength(1)
+    expect(f.core.connect).not.toHaveBeenCalled()
   })
 
   it('53252 cancelled leaves fail', async () => {

@@ -59,8 +59,11 @@ export function statusText(status: AccelerateStatus): string {
 export class AccelerateDetailService extends BaseViewModel {
   readonly state: AccelerateDetailState = reactive(new AccelerateDetailState()) as AccelerateDetailState
   private _durationStartAt = 0
-  /** Bumped by each attempt and each take-over, so an older attempt never ends a newer one. */
-  private _attempt = 0
+  /**
+   * The attempt under way (or the last one), replaced by each attempt and each take-over, so an older one never
+   * ends a newer one. Aborted when the attempt is left: its screen went or its stop was tapped.
+   */
+  private _attempt: AbortController | null = null
   private readonly _kickOffRetry = new RetryPolicy(2000, 0, 30_000, 2)
 
   init(gameId: number, lineId: number | null = null, lineName: string | null = null) {
@@ -71,6 +74,7 @@ export class AccelerateDetailService extends BaseViewModel {
   }
 
   override onClose(): void {
+    this._leaveAttempt()
     this._cancelTimers()
   }
 
@@ -99,6 +103,24 @@ export class AccelerateDetailService extends BaseViewModel {
   detachView() {
     this._views = Math.max(0, this._views - 1)
   }
+  get viewCount(): number {
+    return this._views
+  }
+
+  private _beginAttempt(): AbortController {
+    this._attempt?.abort()
+    this._attempt = new AbortController()
+    return this._attempt
+  }
+
+  private _isLive(attempt: AbortController): boolean {
+    return attempt === this._attempt && !attempt.signal.aborted && !this.isClosed
+  }
+
+  private _leaveAttempt() {
+    this._attempt?.abort()
+    this._attempt = null
+  }
 
   private _setLineInfo(id: number | null, name: string | null) {
     this.state.lineId = id
@@ -109,17 +131,25 @@ export class AccelerateDetailService extends BaseViewModel {
   async accelerate(opts: { isRetry?: boolean } = {}): Promise<void> {
     if (this.state.status === AccelerateStatus.accelerateRequest) return
     this._setAccelerateStatus(AccelerateStatus.accelerateRequest)
-    const attempt = ++this._attempt
+    const attempt = this._beginAttempt()
     await this._getDetail()
+    if (!this._isLive(attempt)) return
     const detail = this.state.detail
     if (detail && !detail.packageName) void ports.dialogs.showAlertDialog(GAME_NOT_LISTED).catch(() => undefined)
-    await this._openSessionAccelerate(opts.isRetry ?? false)
-    if (attempt !== this._attempt) return
-    void this._startAccelerate().catch(() => undefined)
+    await this._openSessionAccelerate(opts.isRetry ?? false, attempt)
+    if (!this._isLive(attempt)) return
+    void this._startAccelerate(attempt).catch(() => undefined)
   }
 
   async stopAccelerate(): Promise<void> {
-    if (this.state.status === AccelerateStatus.accelerateRequest) return
+    if (this.state.status === AccelerateStatus.accelerateRequest) {
+      // Nothing runs yet: the attempt is left (the engine takes back a start that answers late), and the
+      // screen closes as after any stop.
+      this._leaveAttempt()
+      this._setAccelerateStatus(AccelerateStatus.stop)
+      ports.nav.pop(ACCELERATE_DETAIL_ROUTE)
+      return
+    }
     const service = Get.tryFind(AccelerateService)
     try {
       const ok = service ? await service.stopAccelerate() : false
@@ -181,7 +211,7 @@ export class AccelerateDetailService extends BaseViewModel {
     if (lineChanged) this._setLineInfo(session.line?.id ?? null, session.line?.name ?? null)
   }
 
-  private async _startAccelerate() {
+  private async _startAccelerate(attempt: AbortController) {
     const { session, detail } = this.state
     if (!session || !detail) {
       this._setAccelerateStatus(AccelerateStatus.fail)
@@ -197,13 +227,13 @@ export class AccelerateDetailService extends BaseViewModel {
             GameDetailModelExt.acceleratePackageList(detail),
             session,
             GameDetailModelExt.upload(detail),
-            { isLimitedFree: detail.limitedFree ?? false },
+            { isLimitedFree: detail.limitedFree ?? false, signal: attempt.signal },
           )
         : false
     } catch {
       ok = false
     }
-    if (this.isClosed) return
+    if (!this._isLive(attempt)) return
     if (ok) {
       this._startCounting()
       void this._startGetMetricsLoop()
@@ -280,7 +310,7 @@ export class AccelerateDetailService extends BaseViewModel {
     }
   }
 
-  private async _openSessionAccelerate(isRetry: boolean) {
+  private async _openSessionAccelerate(isRetry: boolean, attempt: AbortController) {
     const detail = this.state.detail
     if (!detail || !detail.packageName) return
     const req = new AcceleratorSessionRequestModel(this.state.gameId, this.state.lineId)
@@ -288,9 +318,12 @@ export class AccelerateDetailService extends BaseViewModel {
       const session = isRetry
         ? await timed('api', this._kickOffRetry.retry(() => ports.game.openSessionAccelerate(req)))
         : await timed('api', ports.game.openSessionAccelerate(req))
+      if (!this._isLive(attempt)) return
       this.state.session = session
       this._setLineInfo(session.line?.id ?? null, session.line?.name ?? null)
     } catch (e) {
+      // A refusal for an attempt that was left is nobody's business any more: no dialog, no jump.
+      if (!this._isLive(attempt)) return
       this.state.session = null
       this._setAccelerateStatus(AccelerateStatus.fail)
       const err = httpErrorOf(e)
@@ -319,13 +352,16 @@ export class AccelerateDetailService extends BaseViewModel {
   }
 
   private async _onKickOff() {
-    this._attempt++
+    if (this.isClosed) return
+    const attempt = this._beginAttempt()
     this._setAccelerateStatus(AccelerateStatus.accelerateRequest)
     try {
       await ports.game.kickOff()
       await sleep(1000)
+      if (!this._isLive(attempt)) return
       this._setAccelerateStatus(AccelerateStatus.stop)
     } catch (e) {
+      if (!this._isLive(attempt)) return
       const err = httpErrorOf(e)
       if (err) ports.toast(err.responseMessage)
       this._setAccelerateStatus(AccelerateStatus.fail)

@@ -1,5 +1,6 @@
 import { LoadStatus } from '@/common/view_model/load_status'
 import { RefreshController } from '@/common/mixin/refresh_state'
+import { TextController } from '@/components/text_controller'
 import type { AssociateGameModel } from '@/sdk/api/model/game/search_associate_model'
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
 
@@ -7,40 +8,6 @@ export enum SearchPageStatus {
   init = 'init',
   searchResult = 'searchResult',
   associate = 'associate',
-}
-
-/** The text of the search field, with listeners for every change of its value. */
-export class TextController {
-  private _text = ''
-  private _selection = 0
-  private readonly _listeners = new Set<() => void>()
-
-  get text(): string {
-    return this._text
-  }
-  set text(v: string) {
-    this._text = v
-    this._selection = v.length
-    this._notify()
-  }
-  /** A cursor move: the text stays, the listeners still run. */
-  set selection(at: number) {
-    this._selection = at
-    this._notify()
-  }
-  get selection(): number {
-    return this._selection
-  }
-  clear() {
-    this.text = ''
-  }
-  addListener(l: () => void): () => void {
-    this._listeners.add(l)
-    return () => this._listeners.delete(l)
-  }
-  private _notify() {
-    for (const l of [...this._listeners]) l()
-  }
 }
 
 export class SearchState {

@@ -202,16 +202,21 @@ describe('refreshUserInfo', () => {
     expect(notified).toHaveBeenCalledTimes(2)
   })
 
-  it('stores without notifying when asked not to, and notifies even when the fetch fails', async () => {
+  it('stores without notifying when asked not to (telling only the stored listeners), and notifies even when the fetch fails', async () => {
     const notified = vi.fn()
     um.addListener(notified)
     vi.spyOn(UserRequest.instance, 'getUserDetailInfo').mockResolvedValueOnce(user({ id: 2 })).mockRejectedValueOnce(new HttpError(500))
+    const stored = vi.fn()
+    um.addStoredListener(stored)
     await um.refreshUserInfo({ isNotify: false })
     expect(um.userModel?.id).toBe(2)
     expect(notified).not.toHaveBeenCalled()
+    expect(stored).toHaveBeenCalledTimes(1)
     await um.refreshUserInfo()
     expect(um.userModel?.id).toBe(2)
     expect(notified).toHaveBeenCalledTimes(1)
+    // Nothing was stored the second time.
+    expect(stored).toHaveBeenCalledTimes(1)
     expect(um.revision.value).toBe(1)
   })
 
@@ -256,6 +261,22 @@ describe('logout', () => {
     expect(home.state.currentType).toBe(HomeType.game)
     expect(delegate.pages.map((p) => p.name)).toEqual(['home'])
     expect(await above).toBeNull()
+  })
+
+  it('tells the logout listeners once the records are gone; a removed listener is not told', async () => {
+    await logIn()
+    const seen: (LoginModel | null)[] = []
+    const kept = () => seen.push(CacheUtil.loginModel)
+    const removed = vi.fn()
+    um.addLogoutListener(() => {
+      throw new Error('a failing listener')
+    })
+    um.addLogoutListener(kept)
+    um.addLogoutListener(removed)
+    um.removeLogoutListener(removed)
+    um.logout()
+    expect(seen).toEqual([null])
+    expect(removed).not.toHaveBeenCalled()
   })
 
   it('does not fail when the home page is not there yet', async () => {

@@ -65,6 +65,8 @@ export class UserManager {
   readonly revision = ref(0)
 
   private readonly changeListeners: Callback[] = []
+  private readonly logoutListeners: Callback[] = []
+  private readonly storedListeners: Callback[] = []
   private fetching = false
   private fetchAgain = false
   private notifyAgain = false
@@ -122,6 +124,40 @@ export class UserManager {
   removeLoginListener(listener: Callback): void {
     const i = this.loginListeners.indexOf(listener)
     if (i >= 0) this.loginListeners.splice(i, 1)
+  }
+
+  /** Told after every logout, once the stored records are gone (views that must not show the last account's data). */
+  addLogoutListener(listener: Callback): void {
+    this.logoutListeners.push(listener)
+  }
+
+  removeLogoutListener(listener: Callback): void {
+    const i = this.logoutListeners.indexOf(listener)
+    if (i >= 0) this.logoutListeners.splice(i, 1)
+  }
+
+  /**
+   * Told each time a fetched user record has been stored, whether or not the change listeners are told (a view that
+   * shows the stored record as it is, such as the personal centre after a quiet refresh).
+   */
+  addStoredListener(listener: Callback): void {
+    this.storedListeners.push(listener)
+  }
+
+  removeStoredListener(listener: Callback): void {
+    const i = this.storedListeners.indexOf(listener)
+    if (i >= 0) this.storedListeners.splice(i, 1)
+  }
+
+  private tell(listeners: Callback[]): void {
+    for (const l of [...listeners]) {
+      if (!listeners.includes(l)) continue
+      try {
+        l()
+      } catch {
+        /* one failing listener does not stop the others */
+      }
+    }
   }
 
   /** Called by the login screens once the login is stored and their pages are closed. */
@@ -190,12 +226,16 @@ export class UserManager {
       return
     }
     this.fetching = true
+    let stored = false
     try {
       do {
         this.fetchAgain = false
         try {
           const user = await UserRequest.instance.getUserDetailInfo()
-          if (user) CacheUtil.saveUserInfo(user).catch(drop)
+          if (user) {
+            CacheUtil.saveUserInfo(user).catch(drop)
+            stored = true
+          }
         } catch {
           /* nothing stored, nothing shown */
         }
@@ -203,6 +243,7 @@ export class UserManager {
     } finally {
       this.fetching = false
     }
+    if (stored) this.tell(this.storedListeners)
     const notify = isNotify || this.notifyAgain
     this.notifyAgain = false
     if (notify) this.notifyListeners()
@@ -238,6 +279,7 @@ export class UserManager {
     this.pendingLoginAction = null
     PushManager.instance.deleteAlias().catch(drop)
     SdkUi.backToHomeGameTab()
+    this.tell(this.logoutListeners)
   }
 
   get isVipTimingValid(): boolean {

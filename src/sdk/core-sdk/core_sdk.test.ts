@@ -138,6 +138,21 @@ describe('connect', () => {
     expect(sdk.pendingRequests.size).toBe(0)
   })
 
+  it('a connect left while the one before it works sends nothing to the engine', async () => {
+    ch.replyFor = () => null
+    vi.useFakeTimers()
+    const first = sdk.connect(null, 1, 'a.b', session(), null)
+    const left = new AbortController()
+    const second = sdk.connect(null, 2, 'a.b', session(), null, { signal: left.signal })
+    await vi.advanceTimersByTimeAsync(0)
+    left.abort()
+    // The first CONNECT times out; its CLOSE gets no reply either.
+    await vi.advanceTimersByTimeAsync(21_000)
+    expect((await first).code).toBe(1)
+    expect(await second).toMatchObject({ code: 1, message: '加速已取消' })
+    expect(ch.methods()).toEqual(['startVpn', 'input:CONNECT', 'input:CLOSE', 'stopVpn'])
+  })
+
   it('empties the no-reconnect list', async () => {
     ch.emit({ event: 'PROMPT', txid: 9, payload: { code: 1, message: 'x' } })
     expect(sdk.noReconnectTxids).toEqual([9])
@@ -305,9 +320,10 @@ describe('engine output', () => {
 
   it('logs MESSAGE without its payload and masks tokens', () => {
     ch.emit({ event: 'MESSAGE', payload: { msg_type: 'new_msg', msg_content: { secret: 's' } } })
-    ch.emit({ txid: 2, code: 0, payload: { token: 'sess_1' } })
-    expect(deps.appLog.join('')).not.toMatch(/secret|sess_1/)
-    expect(deps.appLog[0]).toMatch(/payload: <redacted>/)
+    ch.emit({ txid: 2, code: 0, payload: { token: 'sess_1', divide_session_id: 'div_2', message: { authorization: '12 tok_3' } } })
+    expect(deps.appLog.join('')).not.toMatch(/secret|sess_1|div_2|tok_3/)
+    expect(deps.appLog[0]).toMatch(/payload: \*\*\*/)
+    expect(deps.appLog[1]).toMatch(/code: 0, payload: \{token: \*\*\*, divide_session_id: \*\*\*, message: \{authorization: \*\*\*\}\}/)
   })
 
   it('passes the engine log on unchanged and notes a run error', () => {

@@ -11,8 +11,9 @@ import { AccelerateDataRequestModel } from '@/sdk/api/model/system/accelerate_da
 import { isIpLiteral } from '@/sdk/api/model/game/node_address'
 import { SdkListener } from './sdk_listener'
 import { TxidCounter } from './txid_counter'
-import { genericText, redactForLog } from './log_text'
+import { genericText } from './log_text'
 import { timeText } from '@/base/logger/logger'
+import { redactValue } from '@/base/logger/redact'
 import * as deps from './bridge_deps'
 
 /** How long each request may wait for its reply before it counts as failed. */
@@ -24,6 +25,8 @@ type Action = keyof typeof REQUEST_TIMEOUT_MS
 type Reply = { json: unknown; timedOut: boolean }
 
 const TIMEOUT_MESSAGE = '加速引擎响应超时'
+/** The answer of a start its caller gave up on. */
+export const ABANDONED_MESSAGE = '加速已取消'
 
 function errorText(e: unknown): string {
   if (e instanceof Error) return e.message
@@ -51,6 +54,10 @@ export class CoreSDK extends SdkListener {
   private readonly txids = new TxidCounter()
   private handles: Promise<PluginListenerHandle>[] | null = null
   private metricsInFlight: Promise<MetricsModel | null> | null = null
+  /** Settles when the engine work of the last `connect` is done (or only waits on a "startVpn" nobody waits for). */
+  private _connectLane: Promise<void> = Promise.resolve()
+  /** Counts "startVpn" calls, so a late answer to an older one never stops the VPN of a newer one. */
+  private _vpnStarts = 0
 
   private constructor(private readonly channel: EnginePlugin) {
     super()
@@ -114,18 +121,67 @@ export class CoreSDK extends SdkListener {
     }
   }
 
-  /** Starts the VPN and the tunnel for one game; a failure comes back as a model whose code is not 0. */
-  async connect(download: number | null, gameId: number, packageList: string, session: AcceleratorSessionModel, upload: number | null): Promise<CoreModel> {
+  /**
+   * Starts the VPN and the tunnel for one game; a failure comes back as a model whose code is not 0.
+   * Once `signal` aborts nobody waits for this start: no CONNECT goes out any more, and whatever the engine did
+   * for it is undone (CLOSE and "stopVpn"), so the answer is always a failure.
+   */
+  async connect(
+    download: number | null,
+    gameId: number,
+    packageList: string,
+    session: AcceleratorSessionModel,
+    upload: number | null,
+    opts: { signal?: AbortSignal } = {},
+  ): Promise<CoreModel> {
     deps.writeAppLog(`\n${timeText()} connect gameId = ${gameId}`)
     this.noReconnectTxids.length = 0
+    // One start works with the engine at a time, so two never both reach CONNECT.
+    const before = this._connectLane
+    let free!: () => void
+    this._connectLane = new Promise<void>((r) => (free = r))
+    try {
+      await before
+      return await this._connect(download, gameId, packageList, session, upload, opts.signal ?? null, free)
+    } finally {
+      free()
+    }
+  }
+
+  private async _connect(
+    download: number | null,
+    gameId: number,
+    packageList: string,
+    session: AcceleratorSessionModel,
+    upload: number | null,
+    signal: AbortSignal | null,
+    free: () => void,
+  ): Promise<CoreModel> {
+    const abandoned = () => signal?.aborted === true
     let vpnStarted = false
     try {
       const line = session.line
       if (!line) throw new Error('加速线路缺失')
       const addr = LineExt.tunnelAddress(line)
       if (!addr || !isIpLiteral(line.nodePublicIp)) throw new Error('加速线路地址无效')
-      const started = CoreModel.fromJson(await this.channel.startVpn({ packageName: packageList, address: line.nodePublicIp! }))
+      if (abandoned()) return CoreModel.failure(ABANDONED_MESSAGE)
+      const start = ++this._vpnStarts
+      // "startVpn" has no time-out (a person may be answering the system's prompt): one that was left
+      // lets the next start go at once instead of holding it until the engine answers.
+      signal?.addEventListener('abort', free)
+      let answer: unknown
+      try {
+        answer = await this.channel.startVpn({ packageName: packageList, address: line.nodePublicIp! })
+      } finally {
+        signal?.removeEventListener('abort', free)
+      }
+      const started = CoreModel.fromJson(answer)
       if (!CoreModelExt.isSuccess(started)) return CoreModel.failure(started.message ?? 'VPN启动失败')
+      if (abandoned()) {
+        // A newer "startVpn" since then owns the VPN; otherwise this late start is taken back.
+        if (start === this._vpnStarts) await this.channel.stopVpn()
+        return CoreModel.failure(ABANDONED_MESSAGE)
+      }
       vpnStarted = true
       const login = CacheUtil.loginModel
       if (!login) throw new Error('请先登录')
@@ -143,7 +199,14 @@ export class CoreSDK extends SdkListener {
         await this.channel.stopVpn()
         return reply
       }
-      await this.channel.connectVpn({ status: 0, packetMtu: reply.netConfig?.packetMtu ?? DEFAULT_MTU })
+      if (!abandoned()) await this.channel.connectVpn({ status: 0, packetMtu: reply.netConfig?.packetMtu ?? DEFAULT_MTU })
+      if (abandoned()) {
+        // Connected for nobody: as a stop would, the tunnel and the VPN go again.
+        await this._request('CLOSE').catch(() => null)
+        vpnStarted = false
+        await this.channel.stopVpn()
+        return CoreModel.failure(ABANDONED_MESSAGE)
+      }
       return reply
     } catch (e) {
       if (vpnStarted) await this.channel.stopVpn().catch(() => {})
@@ -261,7 +324,7 @@ export class CoreSDK extends SdkListener {
       default:
         break
     }
-    deps.writeAppLog(`\n${timeText()} onOutPut :${genericText(redactForLog(value))}`)
+    deps.writeAppLog(`\n${timeText()} onOutPut :${genericText(redactValue(value))}`)
   }
 
   private async _onDisconnected(model: CoreModel) {

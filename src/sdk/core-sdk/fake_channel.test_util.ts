@@ -12,6 +12,8 @@ export class FakeChannel implements EnginePlugin {
   /** The reply sent through "onOutPut"; null: no reply. */
   replyFor: (req: Req) => Record<string, unknown> | null = (req) => ({ txid: req.txid, code: 0, message: 'ok' })
   startVpnResult: EngineResult = { code: 0, message: 'ok' }
+  /** When set, answers "startVpn" instead of `startVpnResult` (a test can hold the answer back). */
+  startVpnAnswer: (() => Promise<EngineResult>) | null = null
   stopVpnError: Error | null = null
   private listeners: Record<string, Listener[]> = {}
 
@@ -32,7 +34,7 @@ export class FakeChannel implements EnginePlugin {
   }
   async startVpn(arg: { packageName: string; address: string }) {
     this.calls.push({ method: 'startVpn', arg })
-    return this.startVpnResult
+    return this.startVpnAnswer ? this.startVpnAnswer() : this.startVpnResult
   }
   async connectVpn(arg: { status: number; packetMtu: number }) {
     this.calls.push({ method: 'connectVpn', arg })

@@ -8,6 +8,7 @@ import { PlatformUtil } from '@/common/util/platform_util'
 import { RetryPolicy } from '@/common/util/retry_policy'
 import type { LoggedRequest } from '../../../../dev-server/core/control'
 import { addMessage } from '../../../../dev-server/routes/content'
+import { applyPayNotice } from '../../../../dev-server/routes/order'
 import { configureClient, memoryStore, startStandIn, type RunningStandIn } from '../stand_in_for_tests'
 import { CommonPagingRequestModel } from '../model/common/common_paging_request_model'
 import { AcceleratorSessionRequestModel } from '../model/game/accelerator_session_request_model'
@@ -58,8 +59,20 @@ type Row = { group: GroupName; method: string; call: () => Promise<unknown>; wir
 const ACTIVITY = 12
 const coupon = (n: number) => userId * 100 + n
 
+/** The token of an order that WeChat Pay's notice has paid. */
 async function payToken(): Promise<string> {
-  return (await OrderRequest.instance.getPayInfo(new PayInfoRequestModel(null, 1, 7))).token
+  const info = await OrderRequest.instance.getPayInfo(new PayInfoRequestModel(null, 1, 7))
+  paidByNotice(info.payStr)
+  return info.token
+}
+
+function paidByNotice(payStr: string) {
+  const prepayId = payStr.startsWith('{') ? (JSON.parse(payStr) as { prepayId: string }).prepayId : null
+  const tradeNo = /biz_content=([^&]+)/.exec(payStr)
+  const r = prepayId
+    ? applyPayNotice(standIn.ctx.state, { channel: 1, prepay_id: prepayId, result: 'success' })
+    : applyPayNotice(standIn.ctx.state, { channel: 2, out_trade_no: (JSON.parse(decodeURIComponent(tradeNo![1]!)) as { out_trade_no: string }).out_trade_no, result: 'success' })
+  expect(r.ok).toBe(true)
 }
 
 const U = () => UserRequest.instance
@@ -377,6 +390,7 @@ describe('answers and refusals', () => {
     await expect(OrderRequest.instance.getPayResult(new PayResultRequestModel(failed.token, false), false)).rejects.toBeInstanceOf(HttpError)
     expect(user.vipExpired).toBe(before)
     const paid = await OrderRequest.instance.getPayInfo(new PayInfoRequestModel(null, 2, 7))
+    paidByNotice(paid.payStr)
     await OrderRequest.instance.getPayResult(new PayResultRequestModel(paid.token, true), true)
     await OrderRequest.instance.getPayResult(new PayResultRequestModel(paid.token, true), true)
     const days = (new Date(user.vipExpired!.replace(' ', 'T')).getTime() - new Date(before!.replace(' ', 'T')).getTime()) / 86400_000

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+// @ts-expect-error plain JavaScript module without types
+import { scanFiles, scanModules, scanPolicy } from './check_release.mjs'
+
+type Problem = { what: string }
+const whats = (problems: Problem[]) => problems.map((p) => p.what)
+
+describe('the release check', () => {
+  it.each([
+    ['a console call', 'a.js', 'function f(){console.log("x")}', ['a console call']],
+    ['a console call through brackets', 'a.js', 'console["warn"](1)', ['a console call']],
+    ['a library\'s own window property', 'a.js', 'c=t=>e.console.error(t)', []],
+    ['a test hook', 'a.js', 'window.__tovik??={}', ['a test hook']],
+    ['the control surface', 'a.js', 'fetch(o+"/__control/node/close")', ['the control surface']],
+    ['a demo host', 'a.js', 'u="https://weibo.example/tovik"', ['a demo host']],
+    ['the demo key', 'index.html', '<i>DEMOKEY123</i>', ['the demo signing key']],
+    ['clean code', 'a.js', 'export const x="https://api.build-check.invalid"', []],
+  ])('%s', (_name, file, text, expected) => {
+    expect(whats(scanFiles([{ name: file, text }], 'DEMOKEY123'))).toEqual(expected)
+  })
+
+  it('flags app modules that still print or stop, and leaves libraries to the minifier', () => {
+    expect(
+      scanModules([
+        { id: '/w/src/a.ts', code: 'export function a(){ console.debug(1) }' },
+        { id: '/w/src/b.ts', code: 'debugger;' },
+        { id: '/w/node_modules/vue/x.js', code: 'console.warn(1)' },
+        { id: '/w/src/c.ts', code: 'export const c = 1' },
+      ]),
+    ).toEqual([
+      { id: '/w/src/a.ts', what: 'a console call' },
+      { id: '/w/src/b.ts', what: 'a debugger statement' },
+    ])
+  })
+
+  it.each([
+    ["connect-src 'self' https: wss://api.x.invalid", []],
+    ["connect-src 'self' https: ws: wss:", ['connect-src allows ws: (connect-src \'self\' https: ws: wss:)', 'connect-src allows wss:']],
+    ["connect-src 'self' wss://evil.invalid", ['connect-src allows wss://evil.invalid']],
+  ])('policy %s', (policy, expected) => {
+    expect(scanPolicy(`<meta http-equiv="Content-Security-Policy" content="${policy}">`, 'https://api.x.invalid')).toEqual(expected)
+  })
+})
