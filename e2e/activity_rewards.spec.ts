@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openSignedIn, freshPhone, pushRoute, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openSignedIn, freshPhone, route, type StandIn } from './fixtures'
 import { redeemCodeOf, setActivityStanding, type StandingPatch } from '../dev-server/routes/activity'
 
-type Win = { __tovik: { wechat: { payOutcome: string }; alipay: { outcome: string } } }
+type Win = {
+  __tovik: { wechat: { payOutcome: string }; alipay: { outcome: string }; router: { push(name: string, o: { arguments: object }): Promise<unknown> } }
+}
 
 const ACTIVITY = 12
 const KEYBOARD = 401
@@ -17,11 +19,15 @@ const prizeRow = (page: Page, name: string) => page.getByTestId('my-prize-row').
 const plain = (t: string | null) => (t ?? '').replaceAll('\u200B', '')
 const standInSheet = (page: Page) => page.getByTestId('standin-sheet')
 
+/** Pushes a route with its arguments, as a jump function would; the page's result is not waited for. */
+const open = (page: Page, name: string, args: Record<string, unknown>) =>
+  page.evaluate(([n, a]) => void (window as unknown as Win).__tovik.router.push(n as string, { arguments: a as object }).catch(() => undefined), [name, args] as const)
+
 /** A new user on the lottery page, signed in today unless the patch says otherwise, so that no calendar covers it. */
 async function openActivity(page: Page, standIn: StandIn, patch: StandingPatch = {}) {
   const { user } = await openSignedIn(page, standIn, { phone: freshPhone() })
   setActivityStanding(standIn.ctx.state, user.id, ACTIVITY, { isSignIn: true, ...patch })
-  await pushRoute(page, 'activity', { arguments: { id: ACTIVITY } })
+  await open(page, 'activity', { id: ACTIVITY })
   await expect(page.getByTestId('activity-page')).toBeVisible()
   await expect(page.getByTestId('activity-coin')).not.toHaveText('--')
   await expect(page.getByTestId('reel-card').first()).toBeVisible()
@@ -317,7 +323,7 @@ test.describe('prizes and the delivery address', () => {
 
   test('an activity without prizes shows "~暂无中奖记录~"', async ({ page, standIn }) => {
     await openSignedIn(page, standIn, { phone: freshPhone() })
-    await pushRoute(page, 'my_prize', { arguments: { id: 11 } })
+    await open(page, 'my_prize', { id: 11 })
     await expect(page.getByTestId('my-prize-empty')).toHaveText('~暂无中奖记录~')
     await expect(page.getByTestId('my-prize-row')).toHaveCount(0)
   })

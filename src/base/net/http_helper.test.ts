@@ -6,7 +6,7 @@ import { AppConfig } from '@/common/manager/app_config'
 import { freePort } from '@/sdk/api/stand_in_for_tests'
 import { HttpHelper } from './http_helper'
 import { registerLocalFile, fileNameOf } from './local_files'
-import { bodyText, redact, redactHeaders } from './log_interceptor'
+import { redact, redactHeaders } from './log_interceptor'
 
 let server: Server
 let url = ''
@@ -165,14 +165,5 @@ describe('log redaction', () => {
       origin_password: '***',
       wechat_id: null,
     })
-  })
-
-  it('hides a delivery address on its own paths only, in the request and in the saved prize', () => {
-    const address = JSON.stringify({ raffle_id: 4021, name: '张三', phone: '13912345678', address: '杭州市西湖区' })
-    expect(JSON.parse(bodyText(address, 'https://api.example/api/activity_address/12'))).toEqual({ raffle_id: 4021, name: '***', phone: '***', address: '***' })
-    const prizes = { code: 0, info: 'ok', data: [{ raffle_id: 1, name: '机械键盘', remark: '{"name":"张三"}', type: 50 }] }
-    expect(JSON.parse(bodyText(prizes, '/api/activity_raffle_log/12'))).toEqual({ ...prizes, data: [{ ...prizes.data[0], remark: '***' }] })
-    // Elsewhere a name is a name.
-    expect(JSON.parse(bodyText({ name: '原神', phone: '138' }, '/api/game/1'))).toEqual({ name: '原神', phone: '138' })
   })
 })

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { maskPathSecrets } from './path_secrets'
 
 const REDACTED = '***'
 // Header and body keys that must never reach a console or a log file.
@@ -15,29 +16,16 @@ const SECRET_KEYS = new Set([
   'payload',
 ])
 
-// Keys that are personal only on some paths: a prize's delivery address (also inside the saved prize's remark).
-const PATH_SECRET_KEYS: readonly [RegExp, ReadonlySet<string>][] = [
-  [/\/api\/activity_address\//, new Set(['name', 'phone', 'address'])],
-  [/\/api\/activity_raffle_log\//, new Set(['remark'])],
-]
-
-/** The extra secret keys of a request to `uri`. */
-export function secretKeysOf(uri: string): ReadonlySet<string> {
-  for (const [path, keys] of PATH_SECRET_KEYS) if (path.test(uri)) return keys
-  return new Set()
-}
-
-/** A copy of a JSON value with every secret value replaced; `extra` adds keys secret on this path. */
-export function redact(value: unknown, depth = 0, extra: ReadonlySet<string> = new Set()): unknown {
+/** A copy of a JSON value with every secret value replaced. */
+export function redact(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1, extra))
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
   if (typeof FormData !== 'undefined' && value instanceof FormData) return value
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    const key = k.toLowerCase()
     // An envelope's numeric "code" is not secret; an SMS "code" is text.
-    const secret = (SECRET_KEYS.has(key) || extra.has(key)) && v !== null && v !== undefined && !(k === 'code' && typeof v === 'number')
-    out[k] = secret ? REDACTED : redact(v, depth + 1, extra)
+    const secret = SECRET_KEYS.has(k.toLowerCase()) && v !== null && v !== undefined && !(k === 'code' && typeof v === 'number')
+    out[k] = secret ? REDACTED : redact(v, depth + 1)
   }
   return out
 }
@@ -48,18 +36,17 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   return out
 }
 
-/** What the log shows of a request or reply body to `uri`. */
-export function bodyText(data: unknown, uri = ''): string {
+function bodyText(raw: unknown, uri = ''): string {
+  const data = maskPathSecrets(raw, uri)
   if (typeof FormData !== 'undefined' && data instanceof FormData) return '<multipart form>'
-  const extra = secretKeysOf(uri)
   if (typeof data === 'string') {
     try {
-      return JSON.stringify(redact(JSON.parse(data), 0, extra))
+      return JSON.stringify(redact(JSON.parse(data)))
     } catch {
       return data
     }
   }
-  return JSON.stringify(redact(data, 0, extra))
+  return JSON.stringify(redact(data))
 }
 
 function uriOf(config: InternalAxiosRequestConfig | undefined): string {
@@ -99,22 +86,16 @@ export function addLogInterceptor(client: AxiosInstance): void {
   })
   client.interceptors.response.use(
     (response: AxiosResponse) => {
-      print(() => {
-        const uri = uriOf(response.config)
-        return [`Response ${uri}`, `statusCode: ${response.status}`, `data: ${bodyText(response.data, uri)}`]
-      })
+      print(() => [`Response ${uriOf(response.config)}`, `statusCode: ${response.status}`, `data: ${bodyText(response.data, uriOf(response.config))}`])
       return response
     },
     (error: AxiosError) => {
-      print(() => {
-        const uri = uriOf(error.config)
-        return [
-          `Error ${uri}`,
-          `error: ${error.code ?? ''} ${error.message}`,
-          `statusCode: ${error.response?.status ?? ''}`,
-          `data: ${error.response ? bodyText(error.response.data, uri) : ''}`,
-        ]
-      })
+      print(() => [
+        `Error ${uriOf(error.config)}`,
+        `error: ${error.code ?? ''} ${error.message}`,
+        `statusCode: ${error.response?.status ?? ''}`,
+        `data: ${error.response ? bodyText(error.response.data, uriOf(error.config)) : ''}`,
+      ])
       return Promise.reject(error)
     },
   )
