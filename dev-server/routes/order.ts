@@ -206,7 +206,7 @@ function channelOf(value: string | undefined): 1 | 2 {
 }
 
 /** Effects of a confirmed payment; coin purchases are credited by the activity module. */
-export type PaymentHooks = { creditCoins: (state: ServerState, userId: number, activityId: number, coins: number) => void }
+export type PaymentHooks = { creditCoins: (state: ServerState, userId: number, activityId: number, coins: number, channel: number) => void }
 export const paymentHooks: PaymentHooks = { creditCoins: () => {} }
 
 export function createPayment(state: ServerState, user: UserRecord, p: Omit<Payment, 'token' | 'tradeNo' | 'userId' | 'status' | 'createdAt' | 'paidAt'>): Payment {
@@ -247,7 +247,7 @@ function fulfil(state: ServerState, user: UserRecord, p: Payment) {
     const coupon = couponsOf(state, user.id).find((x) => x.id === p.couponId)
     if (coupon) coupon.stat = 2
   }
-  if (p.kind === 'coins') paymentHooks.creditCoins(state, user.id, p.activityId!, p.coins)
+  if (p.kind === 'coins') paymentHooks.creditCoins(state, user.id, p.activityId!, p.coins, p.channel)
   else {
     const m = ALL_COMMODITIES.find((x) => x.id === p.commodityId)!
     if (m.type === 2) {

@@ -196,6 +196,36 @@ describe('rewards', () => {
     expect((await call('POST', '/api/activity_address/12', { auth, body: body(physical.raffle_id) })).code).toBe(0)
     const saved = (await call('GET', '/api/activity_raffle_log/12', { auth })).data.find((r: { raffle_id: number }) => r.raffle_id === physical.raffle_id)
     expect(JSON.parse(saved.remark)).toEqual({ name: '张三', phone: '13800138000', address: '浙江省杭州市西湖区' })
+    // One save only: a change of address goes through customer service.
+    const again = await call('POST', '/api/activity_address/12', { auth, body: { ...body(physical.raffle_id), name: '李四' } })
+    expect(again).toMatchObject({ code: 40450 })
+    const kept = (await call('GET', '/api/activity_raffle_log/12', { auth })).data.find((r: { raffle_id: number }) => r.raffle_id === physical.raffle_id)
+    expect(JSON.parse(kept.remark).name).toBe('张三')
+  })
+
+  it('lists a 30-day sign-in period of 1390 points, a ledger of three pages and prizes of every kind', async () => {
+    const auth = session(demo())
+    const detail = (await call('GET', '/api/activity/12')).data
+    const points = detail.sign_in_data.map((d: { integral: number }) => d.integral)
+    expect(points).toHaveLength(30)
+    expect(points.reduce((a: number, b: number) => a + b, 0)).toBe(1390)
+    expect(points.filter((p: number) => p > 10)).toEqual([20, 40, 80, 160, 320, 640])
+    expect(detail.sign_in_str).toContain('1390')
+
+    const user = (await call('GET', '/api/activity_user/12', { auth })).data
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => call('GET', '/api/activity_log/12', { auth, query: `?page=${page}&count=10` })))
+    expect(pages.map((p) => p.data.list.length)).toEqual([10, 10, 6, 0])
+    const rows = pages.flatMap((p) => p.data.list as { type: string; integral: number }[])
+    // The history adds up to what the user holds.
+    expect(rows.filter((r) => r.type === 'Tovik币').reduce((n, r) => n + r.integral, 0)).toBe(user.coin)
+    expect(rows.filter((r) => r.type === '积分').reduce((n, r) => n + r.integral, 0)).toBe(user.integral)
+
+    const prizes = (await call('GET', '/api/activity_raffle_log/12', { auth })).data as { type: number; remark: string }[]
+    expect(new Set(prizes.map((p) => p.type))).toEqual(new Set([10, 20, 30, 40, 50, 60]))
+    for (const p of prizes.filter((x) => x.type === 10 || x.type === 40)) expect(p.remark).toMatch(/^TVK[A-Z0-9]{3}-[A-Z0-9]{4}-[A-Z0-9]{4}$/)
+    const physical = prizes.filter((p) => p.type === 50).map((p) => p.remark)
+    expect(physical).toContain('')
+    expect(physical.some((r) => JSON.parse(r || '{}').address)).toBe(true)
   })
 
   it('keeps a screenshot under review, then passes it', async () => {
