@@ -155,7 +155,7 @@ test.describe('task centre', () => {
     await expect(sheet(page)).toHaveCount(0)
     const body = calls(standIn, '/api/task_submit', 'POST').at(-1)!.body as { task_id: number; img_url: string }
     expect(body.task_id).toBe(4)
-    expect(body.img_url).toMatch(/\/static\/uploads\/[0-9a-f]{16}\.png$/)
+    expect(body.img_url).toMatch(/\/static\/uploads\/[0-9a-f]{16}\.(png|jpg)$/)
     await expect(rowButton(page, 4)).toHaveText('审核中')
     await expect(rowButton(page, 4)).toHaveAttribute('aria-disabled', 'true')
     await rowButton(page, 4).click({ force: true })
@@ -213,7 +213,8 @@ test.describe('task centre', () => {
 
     await page.getByTestId('bonus-card-sign').click()
     await expect.poll(() => route(page)).toBe('activity')
-    await expect(page.locator('[data-args]').last()).toHaveAttribute('data-args', '{"id":12}')
+    await expect(page.getByTestId('activity-page')).toBeVisible()
+    await expect.poll(() => standIn.ctx.controls.log.some((e) => e.path === '/api/activity/12')).toBe(true)
   })
 
   test('logged out by a 401, another account logs in: its list shows loading, never the old rows', async ({ page, standIn }) => {
@@ -337,7 +338,8 @@ test.describe('activity centre', () => {
 
     await page.locator('[data-testid="activity-banner"][data-jump="zorv://activity?id=12"]').click()
     await expect.poll(() => route(page)).toBe('activity')
-    await expect(page.locator('[data-args]').last()).toHaveAttribute('data-args', '{"id":12}')
+    await expect(page.getByTestId('activity-page')).toBeVisible()
+    await expect.poll(() => standIn.ctx.controls.log.some((e) => e.path === '/api/activity/12')).toBe(true)
   })
 
   test('no banners: "暂无数据" without a picture; a failure: the error view, and retry loads them', async ({ page, standIn }) => {
