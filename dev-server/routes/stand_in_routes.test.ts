@@ -6,7 +6,7 @@ import { tokenDigest } from '../core/token'
 import type { UserRecord } from '../core/state'
 import { GAMES, linesOf, ZONES } from '../data/catalog'
 import { REVIEW_MS, resetTaskProgress } from './task'
-import { couponsOf } from './order'
+import { couponsOf, createPayment } from './order'
 
 const KEY = 'k3yForRouteTests0000000000000000'
 let server: ReturnType<typeof buildServer>
@@ -369,5 +369,57 @@ describe('articles', () => {
     expect(detail.data.content).toMatch(/href="https:\/\/[^"]+"/)
     expect(detail.data.content).toContain('href="zorv://help_center"')
     expect(detail.data.content).toMatch(/src="data:image\/png;base64,[A-Za-z0-9+/=]+"/)
+  })
+})
+
+describe('order and VIP records', () => {
+  const fresh = () => server.ctx.state.createUser(`1371000${String(++nonce).padStart(4, '0')}`)
+  const list = async (auth: string, path: string, page: number) => (await call('GET', path, { auth, query: `?page=${page}&count=10` })).data
+
+  it('a new account has none until it buys; a paid order lists with its trade number and grants its period', async () => {
+    const u = fresh()
+    const auth = session(u)
+    expect(await list(auth, '/api/order_list', 1)).toEqual({ total: 0, pages: 0, orders: [] })
+    expect(await list(auth, '/api/vip_list', 1)).toEqual({ total: 0, pages: 0, orders: [] })
+
+    const paid = (await call('GET', '/api/app_pay', { auth, query: `?commodity_id=7&channel=1&coupon_id=${u.id * 100 + 1}` })).data
+    const prepayId = JSON.parse(paid.pay_str).prepayId as string
+    // Still within its pay window and unpaid: not listed yet.
+    expect((await list(auth, '/api/order_list', 1)).total).toBe(0)
+    await notify({ channel: 1, prepay_id: prepayId, result: 'success' })
+    // A coin purchase shares the payments but is no package order.
+    createPayment(server.ctx.state, u, { kind: 'coins', commodityId: null, couponId: null, activityId: 12, coins: 10, amount: '10.00', payAmount: '10.00', channel: 1, name: '10金币' })
+
+    const orders = await list(auth, '/api/order_list', 1)
+    expect(orders.total).toBe(1)
+    expect(orders.orders[0]).toMatchObject({ trade_no: prepayId.slice(2), stat: 1, commodity_name: '月卡', amount: '18.00', pay_amount: '13.00' })
+    const records = await list(auth, '/api/vip_list', 1)
+    expect(records.orders).toEqual([expect.objectContaining({ notes: '购买月卡', end_time: u.vipExpired })])
+    expect(couponsOf(server.ctx.state, u.id).find((c) => c.id === u.id * 100 + 1)!.stat).toBe(2)
+  })
+
+  it('the demo account has more than two pages of orders in every state and of VIP periods, the newest ending with its VIP', async () => {
+    const auth = session(demo())
+    const first = await list(auth, '/api/order_list', 1)
+    expect(first.total).toBeGreaterThan(20)
+    const all = [first, await list(auth, '/api/order_list', 2), await list(auth, '/api/order_list', 3)].flatMap((p) => p.orders)
+    expect(all).toHaveLength(first.total)
+    expect(new Set(all.map((o: { stat: number }) => o.stat))).toEqual(new Set([0, 1, 2]))
+    expect(all.every((o: { trade_no: string }) => /^TV\d{14}[0-9a-f]{4}$/.test(o.trade_no))).toBe(true)
+    const times = all.map((o: { created_time: string }) => o.created_time)
+    expect([...times].sort().reverse()).toEqual(times)
+
+    const periods = await list(auth, '/api/vip_list', 1)
+    expect(periods.total).toBeGreaterThan(20)
+    const newestBought = periods.orders.find((r: { notes: string }) => r.notes.startsWith('购买'))
+    const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+    expect(Math.abs(at(newestBought.end_time) - at(demo().vipExpired!))).toBeLessThan(2 * 60_000)
+  })
+
+  it('a forced answer can name the query it applies to', async () => {
+    const auth = session(demo())
+    server.ctx.controls.rules.unshift({ path: '/api/order_list', query: { page: '2' }, status: 500 })
+    expect((await call('GET', '/api/order_list', { auth, query: '?page=1&count=10' })).code).toBe(0)
+    expect((await call('GET', '/api/order_list', { auth, query: '?page=2&count=10' })).status).toBe(500)
   })
 })

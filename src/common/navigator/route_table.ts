@@ -105,6 +105,10 @@ function intReq(name: string, a: RouteArgs, key: string): number {
 function intOpt(a: RouteArgs, key: string): number | null {
   return _getInt(a[key])
 }
+/** A tab host's first tab: a value outside its tabs shows the nearest one. */
+function tabIndex(value: number, count: number): number {
+  return Math.min(count - 1, Math.max(0, value))
+}
 function plainInt(name: string, a: RouteArgs, key: string, required: boolean): number | null {
   const v = a[key]
   if (v === null || v === undefined) {
@@ -202,7 +206,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
   },
   orders: {
     load: () => import('@/pages/orders/page.vue'),
-    props: (args) => ({ initialIndex: intReq('orders', mapOf('orders', args, true), 'initial_index') }),
+    props: (args) => ({ initialIndex: tabIndex(intReq('orders', mapOf('orders', args, true), 'initial_index'), 2) }),
   },
   game: {
     load: () => import('@/pages/game_detail/page.vue'),
@@ -237,7 +241,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
   },
   my_coupon: {
     load: () => import('@/pages/coupon_center/page.vue'),
-    props: (args) => ({ initialIndex: intOpt(mapOf('my_coupon', args, false), 'initial_index') ?? 0 }),
+    props: (args) => ({ initialIndex: tabIndex(intOpt(mapOf('my_coupon', args, false), 'initial_index') ?? 0, 4) }),
   },
   crop_avatar: {
     load: () => import('@/pages/crop_avatar/page.vue'),
