@@ -98,7 +98,7 @@ export function createApp(options: ServerOptions, register: (app: Hono<Env>, ctx
     // The message websocket authenticates by its first frame, not by these headers.
     if (path === '/api/v2/module/message/handle') return next()
 
-    const rule = ctx.controls.match(method, path)
+    const rule = ctx.controls.match(method, path, entry.query)
     if (rule?.delayMs) await sleep(rule.delayMs)
     if (rule?.malformed) {
       entry.status = rule.status ?? 200

@@ -3,6 +3,8 @@ export type ForceRule = {
   /** Exact path, or a prefix ending with "*". */
   path: string
   method?: string
+  /** Only requests whose query holds these values (a page of a list, say). */
+  query?: Record<string, string>
   status?: number
   code?: number
   info?: string
@@ -29,10 +31,11 @@ export class Controls {
   /** A fixed SMS code for tests; a random one otherwise. */
   fixedSmsCode: string | null = null
 
-  match(method: string, path: string): ForceRule | null {
+  match(method: string, path: string, query: Record<string, string> = {}): ForceRule | null {
     for (const r of this.rules) {
       const pathOk = r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path
       if (!pathOk || (r.method && r.method.toUpperCase() !== method)) continue
+      if (r.query && Object.entries(r.query).some(([k, v]) => query[k] !== v)) continue
       if (r.times !== undefined) {
         if (r.times <= 0) continue
         r.times--

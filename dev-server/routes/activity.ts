@@ -6,7 +6,7 @@ import { Prng } from '../data/prng'
 import { okA } from './assets'
 import { createPayment, grantVipDays, paymentHooks, paymentOrderText } from './order'
 
-type Prize = { id: number; name: string; logo: string; type: 10 | 20 | 30 | 40 | 50; weight: number; days?: number; text?: string }
+type Prize = { id: number; name: string; logo: string; type: 10 | 20 | 30 | 40 | 50; weight: number; days?: number }
 type PrizeCategory = { id: number; name: string; prize_count: number; prizes: Prize[] }
 type Activity = {
   id: number
@@ -34,7 +34,16 @@ type Standing = {
   nextPrizeId: number | null
 }
 
-const SIGN_IN_POINTS = [5, 5, 10, 10, 15, 20, 30]
+/**
+ * Points of the 30 days of a sign-in period: 5 a day (10 on days 28 and 29), and every fifth day doubles the one
+ * before it, from 20 on day 5 to 640 on day 30: 1390 in all.
+ */
+export const SIGN_IN_POINTS: readonly number[] = Array.from({ length: 30 }, (_, i) => {
+  const day = i + 1
+  if (day % 5 === 0) return 20 * 2 ** (day / 5 - 1)
+  return day === 28 || day === 29 ? 10 : 5
+})
+const SIGN_IN_STR = '每累计签到5天积分翻倍，满30天共得1390积分'
 const WINNERS = [
   '138****2021 抽中了 机械键盘',
   '159****8830 抽中了 30天会员',
@@ -60,7 +69,7 @@ function buildActivities(): Activity[] {
     ] },
     { id: 30, name: '稀有', prize_count: 50, prizes: [
       { id: 301, name: '30天会员', logo: '/static/prize/vip30.png', type: 20, weight: 4, days: 30 },
-      { id: 302, name: '游戏礼包码', logo: '/static/prize/gift_code.png', type: 40, weight: 6, text: '礼包码：TVK-GIFT-2026，请在游戏内兑换' },
+      { id: 302, name: '游戏礼包码', logo: '/static/prize/gift_code.png', type: 40, weight: 6 },
     ] },
     { id: 20, name: '高级', prize_count: 300, prizes: [
       { id: 201, name: '7天会员', logo: '/static/prize/vip7.png', type: 20, weight: 20, days: 7 },
@@ -68,7 +77,7 @@ function buildActivities(): Activity[] {
     ] },
     { id: 10, name: '普通', prize_count: 2000, prizes: [
       { id: 101, name: '1天会员', logo: '/static/prize/vip1.png', type: 30, weight: 120, days: 1 },
-      { id: 102, name: '谢谢参与', logo: '/static/prize/thanks.png', type: 10, weight: 200, text: '很遗憾没有中奖，下次好运！' },
+      { id: 102, name: '谢谢参与', logo: '/static/prize/thanks.png', type: 10, weight: 200 },
     ] },
   ]
   return [
@@ -78,8 +87,8 @@ function buildActivities(): Activity[] {
       created_time: formatTime(new Date(now.getTime() - 25 * day)),
       start: new Date(now.getTime() - 20 * day),
       end: new Date(now.getTime() + 25 * day),
-      rule: '1、每次抽奖消耗1枚Tovik币，并获得10积分。\n2、每日签到可获得积分，连续签到奖励更多，累计签到满30天为一期。\n3、Tovik币可在活动页购买，购买后不支持退款。\n4、实物奖品请在“我的奖品”中填写收货地址，奖品将于十五个工作日内发货。\n5、如发现作弊行为，平台有权取消中奖资格。',
-      sign_in_str: '连续签到7天可领取全部积分奖励，断签后重新计算。',
+      rule: '1、每次抽奖消耗1枚Tovik币，并获得10积分。\n2、每日签到可获得积分，每累计签到5天积分翻倍，累计签到满30天为一期，共得1390积分。\n3、Tovik币可在活动页购买，购买后不支持退款。\n4、实物奖品请在“我的奖品”中填写收货地址，奖品将于十五个工作日内发货。\n5、如发现作弊行为，平台有权取消中奖资格。',
+      sign_in_str: SIGN_IN_STR,
       coin_price: 1.5,
       categories: winter,
     },
@@ -109,33 +118,68 @@ function today(): string {
   return formatTime(new Date()).slice(0, 10)
 }
 
-function standingOf(state: ServerState, userId: number, activityId: number): Standing {
-  return state.bag(`activity-${activityId}`, userId, () => {
-    const t = (h: number) => formatTime(new Date(Date.now() - h * 3600_000))
-    return {
-      integral: 35,
-      coin: 3,
-      raffleCnt: 2,
-      signInCnt: 2,
-      lastSignDay: null,
-      ledger: [
-        { type: '积分', name: '抽奖获得', remark: null, time: t(20), integral: 10 },
-        { type: 'Tovik币', name: '抽奖消耗', remark: null, time: t(20), integral: -1 },
-        { type: '积分', name: '每日签到', remark: '第2天', time: t(24), integral: 5 },
-        { type: '积分', name: '抽奖获得', remark: null, time: t(40), integral: 10 },
-        { type: 'Tovik币', name: '抽奖消耗', remark: null, time: t(40), integral: -1 },
-        { type: '积分', name: '每日签到', remark: '第1天', time: t(48), integral: 5 },
-        { type: 'Tovik币', name: '购买Tovik币', remark: '微信支付', time: t(49), integral: 5 },
-      ],
-      records: activityId === 12
-        ? [
-            { raffle_id: userId * 1000 + 2, raffle_time: t(20), prize_id: 402, name: '游戏耳机', remark: '', type: 50, level: 40, acked: true },
-            { raffle_id: userId * 1000 + 1, raffle_time: t(40), prize_id: 201, name: '7天会员', remark: '', type: 20, level: 20, acked: true },
-          ]
-        : [],
-      nextPrizeId: null,
-    }
+/** A redeem code for a won prize, the same for the same draw. */
+export function redeemCodeOf(raffleId: number): string {
+  const rnd = new Prng(raffleId * 7919 + 17)
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+  const group = () => Array.from({ length: 4 }, () => alphabet[Math.floor(rnd.next() * alphabet.length)]).join('')
+  return `TVK${group().slice(1)}-${group()}-${group()}`
+}
+
+/**
+ * A user's history in the activity before this session: a new cycle begun with two sign-ins, nine draws (two of them
+ * without a prize), three coin purchases, two top-up bonuses and a welcome coin, which leave 190 points and 3 coins.
+ */
+function seedStanding(userId: number, activityId: number): Standing {
+  const t = (h: number) => formatTime(new Date(Date.now() - h * 3600_000))
+  const day = 24
+  const events: (Ledger & { at: number })[] = []
+  const add = (at: number, type: string, name: string, integral: number, remark: string | null = null) =>
+    events.push({ at, type, name, remark, time: t(at), integral })
+  add(14 * day, 'Tovik币', '活动赠送', 1, '新人礼')
+  add(13 * day, 'Tovik币', '购买Tovik币', 5, '支付宝支付')
+  add(11 * day, '积分', '充值赠送', 30, '充值15元')
+  add(7 * day, 'Tovik币', '购买Tovik币', 3, '微信支付')
+  add(4 * day, '积分', '充值赠送', 60, '充值30元')
+  add(2.5 * day, 'Tovik币', '购买Tovik币', 3, '微信支付')
+  for (const at of [12 * day, 10 * day, 9 * day, 8 * day, 6 * day, 5 * day, 3 * day, 40, 20]) {
+    add(at + 0.01, 'Tovik币', '抽奖消耗', -DRAW_COST)
+    add(at, '积分', '抽奖获得', DRAW_POINTS)
+  }
+  add(48, '积分', '每日签到', SIGN_IN_POINTS[0]!, '第1天')
+  add(24, '积分', '每日签到', SIGN_IN_POINTS[1]!, '第2天')
+  events.sort((a, b) => a.at - b.at)
+  const ledger = events.map(({ at: _at, ...e }) => e)
+
+  const id = (n: number) => userId * 1000 + n
+  const address = JSON.stringify({ name: '李明', phone: '13912345678', address: '浙江省杭州市西湖区文三路478号华星时代广场A座1203室' })
+  const record = (n: number, at: number, prizeId: number, name: string, type: number, level: number, remark = ''): RaffleRecord => ({
+    raffle_id: id(n),
+    raffle_time: t(at),
+    prize_id: prizeId,
+    name,
+    remark,
+    type,
+    level,
+    acked: true,
   })
+  const records: RaffleRecord[] =
+    activityId === 12
+      ? [
+          record(2, 20, 402, '游戏耳机', 50, 40),
+          record(1, 40, 201, '7天会员', 20, 20),
+          record(3, 3 * day, 302, '游戏礼包码', 40, 30, redeemCodeOf(id(3))),
+          record(4, 5 * day, 401, '机械键盘', 50, 40, address),
+          record(5, 8 * day, 202, '3天会员', 30, 20),
+          record(6, 10 * day, 103, '加速时长兑换码', 10, 10, redeemCodeOf(id(6))),
+          record(7, 12 * day, 104, '幸运徽章', 60, 10),
+        ]
+      : []
+  return { integral: 190, coin: 3, raffleCnt: 9, signInCnt: 2, lastSignDay: null, ledger, records, nextPrizeId: null }
+}
+
+function standingOf(state: ServerState, userId: number, activityId: number): Standing {
+  return state.bag(`activity-${activityId}`, userId, () => seedStanding(userId, activityId))
 }
 
 /** What a test or the developer may set of a user's standing in one activity. */
@@ -192,10 +236,10 @@ function idOf(c: Context<Env>): number {
 
 export function registerActivity(app: Hono<Env>, ctx: ServerContext) {
   const { state } = ctx
-  paymentHooks.creditCoins = (st, userId, activityId, coins) => {
+  paymentHooks.creditCoins = (st, userId, activityId, coins, channel) => {
     const s = standingOf(st, userId, activityId)
     s.coin += coins
-    addLedger(s, 'Tovik币', '购买Tovik币', coins)
+    addLedger(s, 'Tovik币', '购买Tovik币', coins, channel === 1 ? '微信支付' : '支付宝支付')
   }
 
   if (ctx.options.controls) {
@@ -294,7 +338,7 @@ export function registerActivity(app: Hono<Env>, ctx: ServerContext) {
         raffle_time: formatTime(new Date()),
         prize_id: won.p.id,
         name: won.p.name,
-        remark: won.p.text ?? '',
+        remark: won.p.type === 10 || won.p.type === 40 ? redeemCodeOf(raffleId) : '',
         type: won.p.type,
         level: won.cat.id,
         acked: false,
@@ -387,6 +431,7 @@ export function registerActivity(app: Hono<Env>, ctx: ServerContext) {
     if (typeof address !== 'string' || address.trim().length < 5) throw new ApiRefusal(40449, '请填写详细的收货地址')
     const r = standingOf(state, user.id, a.id).records.find((x) => x.raffle_id === raffleId)
     if (!r || r.type !== 50) throw new ApiRefusal(40444, '抽奖记录不存在')
+    if (r.remark) throw new ApiRefusal(40450, '收货信息已提交，如需修改请联系客服')
     r.remark = JSON.stringify({ name: name.trim(), phone: phone.trim(), address: address.trim() })
     return ok(c, null)
   })

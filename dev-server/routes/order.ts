@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { type Env, type ServerContext, intParam, paging, requireUser } from '../core/app'
 import { ApiRefusal, ok } from '../core/envelope'
-import { type ServerState, type UserRecord, formatTime } from '../core/state'
+import { DEMO_PHONE, type ServerState, type UserRecord, formatTime } from '../core/state'
 import type { Mode } from '../data/catalog'
+import { Prng, hashText } from '../data/prng'
 
 type Commodity = {
   id: number
@@ -114,41 +115,78 @@ function seedCoupons(userId: number): Coupon[] {
 }
 
 function paymentsOf(state: ServerState, userId: number): Payment[] {
-  return state.bag('payments', userId, () => seedPayments(userId))
-}
-
-function seedPayments(userId: number): Payment[] {
-  const now = Date.now()
-  const mk = (i: number, name: string, amount: string, pay: string, status: Payment['status'], daysAgo: number, channel: 1 | 2): Payment => ({
-    token: `seed${userId}${i}`,
-    tradeNo: `TV${String(20260000000000 + userId * 100 + i)}`,
-    userId,
-    kind: 'vip',
-    commodityId: 7,
-    couponId: null,
-    activityId: null,
-    coins: 0,
-    amount,
-    payAmount: pay,
-    channel,
-    name,
-    status,
-    createdAt: now - daysAgo * DAY,
-    paidAt: status === 'paid' ? now - daysAgo * DAY + 30_000 : null,
-  })
-  return [mk(1, '月卡', '18.00', '13.00', 'paid', 40, 1), mk(2, '10小时', '6.00', '6.00', 'cancelled', 25, 2), mk(3, '月卡', '18.00', '18.00', 'paid', 10, 2)]
+  return state.bag('payments', userId, () => (isDemoUser(state, userId) ? demoHistoryOf(state, userId).payments : []))
 }
 
 function vipRecordsOf(state: ServerState, userId: number): VipRecord[] {
-  return state.bag('vip-records', userId, () => {
-    const now = Date.now()
-    const t = (d: number) => formatTime(new Date(now + d * DAY))
-    return [
-      { created_time: t(-10), begin_time: t(-10), end_time: t(20), notes: '购买月卡' },
-      { created_time: t(-40), begin_time: t(-40), end_time: t(-10), notes: '购买月卡' },
-      { created_time: t(-55), begin_time: t(-55), end_time: t(-48), notes: '任务奖励' },
-    ]
+  return state.bag('vip-records', userId, () => (isDemoUser(state, userId) ? demoHistoryOf(state, userId).vipRecords : []))
+}
+
+// Made once, so the orders and the periods they granted tell the same story.
+function demoHistoryOf(state: ServerState, userId: number) {
+  return state.bag('demo-history', userId, () => demoHistory(userId))
+}
+
+// A brand-new account has bought nothing; only the demo account comes with a history to browse.
+function isDemoUser(state: ServerState, userId: number): boolean {
+  return state.users.get(userId)?.phone === DEMO_PHONE
+}
+
+const DEMO_ORDER_COUNT = 23
+
+/**
+ * The demo account's purchases over the past year, newest first: a monthly card paid about every 30 days (the
+ * newest 10 days ago, so its period ends in 20 days as the demo user's VIP does) and between them a timed
+ * package, a cancelled and a timed-out order; the VIP periods the monthly cards granted, with rewards between.
+ */
+function demoHistory(userId: number, now = Date.now()): { payments: Payment[]; vipRecords: VipRecord[] } {
+  const rnd = new Prng(hashText('demo-orders'))
+  const byId = (id: number) => COMMODITIES.mainland.find((m) => m.id === id)!
+  const t = (ms: number) => formatTime(new Date(ms))
+  const payments: Payment[] = []
+  for (let i = 0; i < DEMO_ORDER_COUNT; i++) {
+    // Only ever earlier than the nominal day, so each period ends before the next one is bought.
+    const jitter = i === 0 ? 0 : rnd.int(0, 10) * 3600_000 + rnd.int(0, 3599) * 1000
+    const createdAt = now - (10 + i * 15) * DAY - jitter
+    const kind = i % 2 === 0 ? 'paid' : (['paid', 'cancelled', 'timedOut'] as const)[((i - 1) / 2) % 3]!
+    const m = byId(i % 2 === 0 ? 7 : kind === 'paid' ? rnd.pick([11, 12]) : rnd.pick([7, 8]))
+    const price = Number(m.preferential_price)
+    const pay = kind === 'paid' && rnd.chance(0.35) ? Math.max(0.01, price - rnd.pick([3, 5])) : price
+    payments.push({
+      token: `demo${i}${rnd.int(100000, 999999)}`,
+      tradeNo: `TV${t(createdAt).replace(/\D/g, '')}${rnd.int(0, 0xffff).toString(16).padStart(4, '0')}`,
+      userId,
+      kind: 'vip',
+      commodityId: m.id,
+      couponId: null,
+      activityId: null,
+      coins: 0,
+      amount: m.preferential_price,
+      payAmount: money(pay),
+      channel: rnd.chance(0.6) ? 1 : 2,
+      name: m.name,
+      // A timed-out order is one left pending past its window.
+      status: kind === 'timedOut' ? 'pending' : kind,
+      createdAt,
+      paidAt: kind === 'paid' ? createdAt + rnd.int(20, 90) * 1000 : null,
+    })
+  }
+  const vipRecords: VipRecord[] = []
+  let periodEnd = 0
+  for (const p of [...payments].reverse()) {
+    const m = byId(p.commodityId!)
+    if (p.status !== 'paid' || m.type !== 1) continue
+    const begin = Math.max(p.paidAt!, periodEnd)
+    periodEnd = begin + m.day * DAY
+    vipRecords.push({ created_time: t(p.paidAt!), begin_time: t(begin), end_time: t(periodEnd), notes: `购买${m.name}` })
+  }
+  const rewards = ['任务奖励：加速任务', '签到奖励', '任务奖励：关注公众号', '抽奖获得1天会员', '邀请好友奖励', '任务奖励：观看视频', '抽奖获得3天会员', '任务奖励：下载游戏', '签到奖励', '任务奖励：加速任务']
+  rewards.forEach((notes, k) => {
+    const at = now - (13 + k * 33) * DAY - rnd.int(0, 20) * 3600_000
+    vipRecords.push({ created_time: t(at), begin_time: t(at), end_time: t(at + (notes.includes('3天') ? 3 : 1) * DAY), notes })
   })
+  vipRecords.sort((a, b) => (a.created_time < b.created_time ? 1 : a.created_time > b.created_time ? -1 : 0))
+  return { payments, vipRecords }
 }
 
 /** Adds VIP days to a user, from now or from the end of the current period. */
@@ -206,7 +244,7 @@ function channelOf(value: string | undefined): 1 | 2 {
 }
 
 /** Effects of a confirmed payment; coin purchases are credited by the activity module. */
-export type PaymentHooks = { creditCoins: (state: ServerState, userId: number, activityId: number, coins: number) => void }
+export type PaymentHooks = { creditCoins: (state: ServerState, userId: number, activityId: number, coins: number, channel: number) => void }
 export const paymentHooks: PaymentHooks = { creditCoins: () => {} }
 
 export function createPayment(state: ServerState, user: UserRecord, p: Omit<Payment, 'token' | 'tradeNo' | 'userId' | 'status' | 'createdAt' | 'paidAt'>): Payment {
@@ -247,7 +285,7 @@ function fulfil(state: ServerState, user: UserRecord, p: Payment) {
     const coupon = couponsOf(state, user.id).find((x) => x.id === p.couponId)
     if (coupon) coupon.stat = 2
   }
-  if (p.kind === 'coins') paymentHooks.creditCoins(state, user.id, p.activityId!, p.coins)
+  if (p.kind === 'coins') paymentHooks.creditCoins(state, user.id, p.activityId!, p.coins, p.channel)
   else {
     const m = ALL_COMMODITIES.find((x) => x.id === p.commodityId)!
     if (m.type === 2) {
@@ -354,8 +392,9 @@ export function registerOrder(app: Hono<Env>, ctx: ServerContext) {
     const user = requireUser(c)
     const { page, count } = paging(c)
     const now = Date.now()
+    // Package orders only: coins have their own ledger. An order still within its pay window is not listed yet.
     const orders = paymentsOf(state, user.id)
-      .filter((p) => p.status !== 'pending' || now - p.createdAt > PAYMENT_TIMEOUT_MS)
+      .filter((p) => p.kind === 'vip' && (p.status !== 'pending' || now - p.createdAt > PAYMENT_TIMEOUT_MS))
       .map((p) => ({
         trade_no: p.tradeNo,
         created_time: formatTime(new Date(p.createdAt)),

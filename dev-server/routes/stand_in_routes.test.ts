@@ -6,7 +6,7 @@ import { tokenDigest } from '../core/token'
 import type { UserRecord } from '../core/state'
 import { GAMES, linesOf, ZONES } from '../data/catalog'
 import { REVIEW_MS, resetTaskProgress } from './task'
-import { couponsOf } from './order'
+import { couponsOf, createPayment } from './order'
 
 const KEY = 'k3yForRouteTests0000000000000000'
 let server: ReturnType<typeof buildServer>
@@ -196,6 +196,36 @@ describe('rewards', () => {
     expect((await call('POST', '/api/activity_address/12', { auth, body: body(physical.raffle_id) })).code).toBe(0)
     const saved = (await call('GET', '/api/activity_raffle_log/12', { auth })).data.find((r: { raffle_id: number }) => r.raffle_id === physical.raffle_id)
     expect(JSON.parse(saved.remark)).toEqual({ name: '张三', phone: '13800138000', address: '浙江省杭州市西湖区' })
+    // One save only: a change of address goes through customer service.
+    const again = await call('POST', '/api/activity_address/12', { auth, body: { ...body(physical.raffle_id), name: '李四' } })
+    expect(again).toMatchObject({ code: 40450 })
+    const kept = (await call('GET', '/api/activity_raffle_log/12', { auth })).data.find((r: { raffle_id: number }) => r.raffle_id === physical.raffle_id)
+    expect(JSON.parse(kept.remark).name).toBe('张三')
+  })
+
+  it('lists a 30-day sign-in period of 1390 points, a ledger of three pages and prizes of every kind', async () => {
+    const auth = session(demo())
+    const detail = (await call('GET', '/api/activity/12')).data
+    const points = detail.sign_in_data.map((d: { integral: number }) => d.integral)
+    expect(points).toHaveLength(30)
+    expect(points.reduce((a: number, b: number) => a + b, 0)).toBe(1390)
+    expect(points.filter((p: number) => p > 10)).toEqual([20, 40, 80, 160, 320, 640])
+    expect(detail.sign_in_str).toContain('1390')
+
+    const user = (await call('GET', '/api/activity_user/12', { auth })).data
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => call('GET', '/api/activity_log/12', { auth, query: `?page=${page}&count=10` })))
+    expect(pages.map((p) => p.data.list.length)).toEqual([10, 10, 6, 0])
+    const rows = pages.flatMap((p) => p.data.list as { type: string; integral: number }[])
+    // The history adds up to what the user holds.
+    expect(rows.filter((r) => r.type === 'Tovik币').reduce((n, r) => n + r.integral, 0)).toBe(user.coin)
+    expect(rows.filter((r) => r.type === '积分').reduce((n, r) => n + r.integral, 0)).toBe(user.integral)
+
+    const prizes = (await call('GET', '/api/activity_raffle_log/12', { auth })).data as { type: number; remark: string }[]
+    expect(new Set(prizes.map((p) => p.type))).toEqual(new Set([10, 20, 30, 40, 50, 60]))
+    for (const p of prizes.filter((x) => x.type === 10 || x.type === 40)) expect(p.remark).toMatch(/^TVK[A-Z0-9]{3}-[A-Z0-9]{4}-[A-Z0-9]{4}$/)
+    const physical = prizes.filter((p) => p.type === 50).map((p) => p.remark)
+    expect(physical).toContain('')
+    expect(physical.some((r) => JSON.parse(r || '{}').address)).toBe(true)
   })
 
   it('keeps a screenshot under review, then passes it', async () => {
@@ -339,5 +369,57 @@ describe('articles', () => {
     expect(detail.data.content).toMatch(/href="https:\/\/[^"]+"/)
     expect(detail.data.content).toContain('href="zorv://help_center"')
     expect(detail.data.content).toMatch(/src="data:image\/png;base64,[A-Za-z0-9+/=]+"/)
+  })
+})
+
+describe('order and VIP records', () => {
+  const fresh = () => server.ctx.state.createUser(`1371000${String(++nonce).padStart(4, '0')}`)
+  const list = async (auth: string, path: string, page: number) => (await call('GET', path, { auth, query: `?page=${page}&count=10` })).data
+
+  it('a new account has none until it buys; a paid order lists with its trade number and grants its period', async () => {
+    const u = fresh()
+    const auth = session(u)
+    expect(await list(auth, '/api/order_list', 1)).toEqual({ total: 0, pages: 0, orders: [] })
+    expect(await list(auth, '/api/vip_list', 1)).toEqual({ total: 0, pages: 0, orders: [] })
+
+    const paid = (await call('GET', '/api/app_pay', { auth, query: `?commodity_id=7&channel=1&coupon_id=${u.id * 100 + 1}` })).data
+    const prepayId = JSON.parse(paid.pay_str).prepayId as string
+    // Still within its pay window and unpaid: not listed yet.
+    expect((await list(auth, '/api/order_list', 1)).total).toBe(0)
+    await notify({ channel: 1, prepay_id: prepayId, result: 'success' })
+    // A coin purchase shares the payments but is no package order.
+    createPayment(server.ctx.state, u, { kind: 'coins', commodityId: null, couponId: null, activityId: 12, coins: 10, amount: '10.00', payAmount: '10.00', channel: 1, name: '10金币' })
+
+    const orders = await list(auth, '/api/order_list', 1)
+    expect(orders.total).toBe(1)
+    expect(orders.orders[0]).toMatchObject({ trade_no: prepayId.slice(2), stat: 1, commodity_name: '月卡', amount: '18.00', pay_amount: '13.00' })
+    const records = await list(auth, '/api/vip_list', 1)
+    expect(records.orders).toEqual([expect.objectContaining({ notes: '购买月卡', end_time: u.vipExpired })])
+    expect(couponsOf(server.ctx.state, u.id).find((c) => c.id === u.id * 100 + 1)!.stat).toBe(2)
+  })
+
+  it('the demo account has more than two pages of orders in every state and of VIP periods, the newest ending with its VIP', async () => {
+    const auth = session(demo())
+    const first = await list(auth, '/api/order_list', 1)
+    expect(first.total).toBeGreaterThan(20)
+    const all = [first, await list(auth, '/api/order_list', 2), await list(auth, '/api/order_list', 3)].flatMap((p) => p.orders)
+    expect(all).toHaveLength(first.total)
+    expect(new Set(all.map((o: { stat: number }) => o.stat))).toEqual(new Set([0, 1, 2]))
+    expect(all.every((o: { trade_no: string }) => /^TV\d{14}[0-9a-f]{4}$/.test(o.trade_no))).toBe(true)
+    const times = all.map((o: { created_time: string }) => o.created_time)
+    expect([...times].sort().reverse()).toEqual(times)
+
+    const periods = await list(auth, '/api/vip_list', 1)
+    expect(periods.total).toBeGreaterThan(20)
+    const newestBought = periods.orders.find((r: { notes: string }) => r.notes.startsWith('购买'))
+    const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+    expect(Math.abs(at(newestBought.end_time) - at(demo().vipExpired!))).toBeLessThan(2 * 60_000)
+  })
+
+  it('a forced answer can name the query it applies to', async () => {
+    const auth = session(demo())
+    server.ctx.controls.rules.unshift({ path: '/api/order_list', query: { page: '2' }, status: 500 })
+    expect((await call('GET', '/api/order_list', { auth, query: '?page=1&count=10' })).code).toBe(0)
+    expect((await call('GET', '/api/order_list', { auth, query: '?page=2&count=10' })).status).toBe(500)
   })
 })

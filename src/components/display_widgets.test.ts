@@ -10,6 +10,8 @@ import { ImageCache } from './image_cache'
 import { provideDeferredLoading } from './deferred_loading'
 import { defineComponent, h, ref } from 'vue'
 import { kit, notifyUserChanged, provideKitServices } from './kit/kit_services'
+import { AppRouterDelegate } from '@/common/navigator/app_router_delegate'
+import { GlobalManager } from '@/common/manager/global_manager'
 
 import placeholderSquare from '@/assets/pages/common/svg_placeholder_square.svg'
 import placeholderRect from '@/assets/pages/common/svg_placeholder_rect.svg'
@@ -51,6 +53,19 @@ describe('CommonAppBar', () => {
     const w = mount(CommonAppBar, { props: { title: '设置' } })
     await w.get('[data-testid="app-bar-back"]').trigger('click')
     expect(popPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('the default back is a pop through the navigator, which the pop listeners hear', async () => {
+    const d = AppRouterDelegate.resetForTest()
+    GlobalManager.globalKey._attach(d)
+    for (const name of ['home', 'my_coupon', 'recharge_center']) void d.push(name).catch(() => {})
+    const heard: string[][] = []
+    d.popListeners.push((oldRoute, newRoute) => heard.push([oldRoute, newRoute]))
+    const w = mount(CommonAppBar, { props: { title: '充值中心' } })
+    await w.get('[data-testid="app-bar-back"]').trigger('click')
+    expect(d.pages.map((p) => p.name)).toEqual(['home', 'my_coupon'])
+    expect(heard).toEqual([['recharge_center', 'my_coupon']])
+    GlobalManager.globalKey._attach(null)
   })
 
   it('with onBack the arrow calls it instead', async () => {

@@ -1,7 +1,8 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { redactText, redactValue } from '@/base/logger/redact'
+import { maskPathSecrets, redactText, redactValue } from '@/base/logger/redact'
 
-function bodyText(data: unknown): string {
+function bodyText(raw: unknown, uri = ''): string {
+  const data = maskPathSecrets(raw, uri)
   if (typeof FormData !== 'undefined' && data instanceof FormData) return '<multipart form>'
   if (typeof data === 'string') {
     try {
@@ -43,14 +44,14 @@ export function addLogInterceptor(client: AxiosInstance): void {
         `method: ${config.method?.toUpperCase()}`,
         `contentType: ${String(config.headers?.['Content-Type'] ?? '')}`,
         `responseType: ${config.responseType ?? ''}`,
-        `data: ${config.data === undefined ? '' : bodyText(config.data)}`,
+        `data: ${config.data === undefined ? '' : bodyText(config.data, uri)}`,
       ]
     })
     return config
   })
   client.interceptors.response.use(
     (response: AxiosResponse) => {
-      print(() => [`Response ${uriOf(response.config)}`, `statusCode: ${response.status}`, `data: ${bodyText(response.data)}`])
+      print(() => [`Response ${uriOf(response.config)}`, `statusCode: ${response.status}`, `data: ${bodyText(response.data, uriOf(response.config))}`])
       return response
     },
     (error: AxiosError) => {
@@ -58,7 +59,7 @@ export function addLogInterceptor(client: AxiosInstance): void {
         `Error ${uriOf(error.config)}`,
         `error: ${error.code ?? ''} ${redactText(error.message)}`,
         `statusCode: ${error.response?.status ?? ''}`,
-        `data: ${error.response ? bodyText(error.response.data) : ''}`,
+        `data: ${error.response ? bodyText(error.response.data, uriOf(error.config)) : ''}`,
       ])
       return Promise.reject(error)
     },

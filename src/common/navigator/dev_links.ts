@@ -3,7 +3,7 @@ import { DevMenu } from '@/dev/dev_menu'
 import { AppRouterDelegate, appExit } from './app_router_delegate'
 import { LinkManager } from './link_manager'
 
-const SAMPLES = ['zorv://article?articleId=12', 'zorv://person_info', 'zorv://activity_center', 'zorv://feedback', 'zorv://game?gameId=1', 'zorv://accelerate_detail?id=1', 'zorv://recharge_center?packageType=timing']
+const SAMPLES = ['zorv://article?articleId=12', 'zorv://person_info', 'zorv://activity_center', 'zorv://feedback', 'zorv://game?gameId=1', 'zorv://accelerate_detail?id=1', 'zorv://recharge_center?packageType=timing', 'zorv://my_coupon?initial_index=1', 'zorv://orders?initial_index=0']
 
 export function registerNavigationDevSection() {
   let link = SAMPLES[0]!

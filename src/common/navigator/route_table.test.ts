@@ -35,6 +35,12 @@ describe('buildPage', () => {
     ['article', { articleId: '12' }, { articleId: 12 }],
     ['orders', { initial_index: 1.9 }, { initialIndex: 1 }],
     ['my_coupon', null, { initialIndex: 0 }],
+    // A tab index outside the host's tabs shows the nearest tab.
+    ['my_coupon', { initial_index: '9' }, { initialIndex: 3 }],
+    ['my_coupon', { initial_index: '-1' }, { initialIndex: 0 }],
+    ['my_coupon', { initial_index: '2' }, { initialIndex: 2 }],
+    ['orders', { initial_index: '5' }, { initialIndex: 1 }],
+    ['orders', { initial_index: -3 }, { initialIndex: 0 }],
     ['recharge_center', undefined, { initCommodityId: null, initCouponId: null, packageType: null }],
     ['recharge_center', { init_coupon_id: '5', packageType: 'timing' }, { initCommodityId: null, initCouponId: 5, packageType: 'timing' }],
     ['label_game', { id: '3', title: '热门' }, { id: 3, title: '热门' }],

@@ -106,6 +106,10 @@ function intReq(name: string, a: RouteArgs, key: string): number {
 function intOpt(a: RouteArgs, key: string): number | null {
   return _getInt(a[key])
 }
+/** A tab host's first tab: a value outside its tabs shows the nearest one. */
+function tabIndex(value: number, count: number): number {
+  return Math.min(count - 1, Math.max(0, value))
+}
 function plainInt(name: string, a: RouteArgs, key: string, required: boolean): number | null {
   const v = a[key]
   if (v === null || v === undefined) {
@@ -210,7 +214,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
   },
   orders: {
     load: page('orders'),
-    props: (args) => ({ initialIndex: intReq('orders', mapOf('orders', args, true), 'initial_index') }),
+    props: (args) => ({ initialIndex: tabIndex(intReq('orders', mapOf('orders', args, true), 'initial_index'), 2) }),
   },
   game: {
     load: page('game_detail'),
@@ -245,7 +249,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
   },
   my_coupon: {
     load: page('coupon_center'),
-    props: (args) => ({ initialIndex: intOpt(mapOf('my_coupon', args, false), 'initial_index') ?? 0 }),
+    props: (args) => ({ initialIndex: tabIndex(intOpt(mapOf('my_coupon', args, false), 'initial_index') ?? 0, 4) }),
   },
   crop_avatar: {
     load: page('crop_avatar'),

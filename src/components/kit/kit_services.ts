@@ -6,6 +6,7 @@ import { CacheUtil } from '@/common/util/cache_util'
 import { FilePickerUtil } from '@/common/util/file_picker_util'
 import { MatomoUtil } from '@/common/util/matomo_util'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
+import { AppRouterDelegate } from '@/common/navigator/app_router_delegate'
 import { LinkManager } from '@/common/navigator/link_manager'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { DialogContentType, showAlertDialog } from '@/components/dialogs/common_dialogs'
@@ -94,7 +95,8 @@ export const kit: KitServices = {
     showAlertDialog(message, { title: opts.title ?? null, contentType: opts.contentType === 'html' ? DialogContentType.html : DialogContentType.normal }),
   showCommonLoading: () => showCommonLoading(),
   dismissLoading: () => void dismissLoading().catch(() => {}),
-  popPage: () => RouterJumpUtil.pop(),
+  // A pop through the navigator, as the system back button makes it: the pop listeners hear it.
+  popPage: () => void AppRouterDelegate.instance.popPage(),
   closeTopOverlay: () => overlays[overlays.length - 1]?.close(null),
   jumpLink: (url) => void LinkManager.instance.jump(url).catch(() => {}),
   jumpToArticleDetailPage: (id) => void Promise.resolve(RouterJumpUtil.jumpToArticleDetailPage(id)).catch(() => {}),

@@ -1,0 +1,13 @@
+import { LoadStatus } from '@/common/view_model/load_status'
+import { CommonRefreshStateMixin } from '@/common/mixin/common_refresh_mixin'
+import type { VipRecordDetailModel } from '@/sdk/api/model/order/vip_record_model'
+
+/** The VIP records: the pages of membership periods in the order they arrived. */
+export class VipRecordState extends CommonRefreshStateMixin {
+  loadStatus: LoadStatus = LoadStatus.loading
+  list: VipRecordDetailModel[] = []
+
+  get recordList(): VipRecordDetailModel[] {
+    return this.list
+  }
+}
