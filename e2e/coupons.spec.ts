@@ -187,6 +187,7 @@ test.describe('purchase records', () => {
   })
 
   test('the demo account: a link opens 会员记录 alone; 充值记录 loads on its first tap and pages to its end, then asks nothing more', async ({ page, standIn }) => {
+    standIn.allowCouponNotice()
     await openApp(page, { is_agree_agreement: true })
     await page.waitForFunction(() => !!(window as unknown as Win).__tovik?.links)
     await page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
