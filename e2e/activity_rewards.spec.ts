@@ -243,8 +243,7 @@ test.describe('prizes and the delivery address', () => {
 
     await prizeRow(page, '7天会员').getByTestId('my-prize-action').click()
     await expect.poll(() => route(page)).toBe('orders')
-    const args = JSON.parse((await page.locator('[data-route="orders"] .placeholder-page').getAttribute('data-args'))!)
-    expect(args).toEqual({ initialIndex: 1 })
+    await expect(page.getByTestId('orders-page')).toHaveAttribute('data-index', '1')
   })
 
   test('"编辑": the three checks, a refusal keeps the input, a valid address is saved once and then shown read-only', async ({ page, standIn }) => {

@@ -186,6 +186,7 @@ test.describe('purchase records', () => {
   })
 
   test('the demo account: a link opens 会员记录 alone; 充值记录 loads on its first tap and pages to its end, then asks nothing more', async ({ page, standIn }) => {
+    standIn.allowCouponNotice()
     await openApp(page, { is_agree_agreement: true })
     await page.waitForFunction(() => !!(window as unknown as Win).__tovik?.links)
     await jump(page, 'zorv://orders?initial_index=1')

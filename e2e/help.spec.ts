@@ -258,7 +258,8 @@ test.describe('feedback', () => {
 
   test('logged out: the two checks, then a login; after it the kept form is sent with the day\'s log and the page closes', async ({ page, standIn }) => {
     await openHome(page)
-    // The engine writes today's log.
+    // The engine writes today's log (its stand-in may register after home shows).
+    await page.waitForFunction(() => !!(window as unknown as { __tovik: Hooks }).__tovik.engine)
     await page.evaluate(() => (window as unknown as { __tovik: Hooks }).__tovik.engine.emitLog('tunnel ready\n'))
     await openHelpCentre(page)
     await top(page, 'help-center-feedback').click()
