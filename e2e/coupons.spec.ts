@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev-server/core/state'
 
@@ -187,7 +187,8 @@ test.describe('purchase records', () => {
 
   test('the demo account: a link opens 会员记录 alone; 充值记录 loads on its first tap and pages to its end, then asks nothing more', async ({ page, standIn }) => {
     standIn.allowCouponNotice()
-    await openApp(page, { is_agree_agreement: true })
+    // Signed out, so no activity picture: the link waits only for home.
+    await openHome(page)
     await page.waitForFunction(() => !!(window as unknown as Win).__tovik?.links)
     await jump(page, 'zorv://orders?initial_index=1')
     await page.getByTestId('login-other-ways').click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openSignedIn, closeActivityPicture, freshPhone, pushRoute, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, pushRoute, route, type StandIn } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
 import { formatTime } from '../dev-server/core/state'
 
@@ -101,8 +101,8 @@ test.describe('VIP store', () => {
     const user = standIn.ctx.state.createUser(phone)
     Object.assign(user, { password: 'pass1234', newUser: false, username: '老玩家', vipExpired: formatTime(new Date(Date.now() + 5 * 86400_000)) })
     const base = user.id * 100
-    await openApp(page, { is_agree_agreement: true })
-    await page.waitForFunction(() => !!(window as unknown as Win).__tovik?.accelerate)
+    // Signed out, so no activity picture: the login is pushed once home is up.
+    await openHome(page)
     await pushRoute(page, 'login')
     await page.getByTestId('login-other-ways').click()
     await page.getByTestId('other-login-password').click()

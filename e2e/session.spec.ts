@@ -53,9 +53,10 @@ test.describe('login session', () => {
     await page.waitForFunction(() => (window as unknown as { __tovik?: Hooks }).__tovik?.session?.manager.isLoginValid === true)
     const before = standIn.ctx.controls.log.length
     await page.evaluate(() => (window as unknown as { __tovik: Hooks }).__tovik.session!.manager.refreshUserInfo())
-    const sent = standIn.ctx.controls.log.slice(before).filter((e) => e.path === '/api/auth.customer')
-    expect(sent.length).toBeGreaterThan(0)
-    for (const e of sent) {
+    // A refresh asked for while the start's own one runs makes that one fetch again and returns at once.
+    const sent = () => standIn.ctx.controls.log.slice(before).filter((e) => e.path === '/api/auth.customer')
+    await expect.poll(() => sent().length).toBeGreaterThan(0)
+    for (const e of sent()) {
       expect(e.headers.authorization).toBe(`${login!.id} ${login!.authorization}`)
       expect(e.status).toBe(200)
     }
