@@ -187,6 +187,28 @@ test.describe('VIP store', () => {
       expect(await route(page)).toBe('recharge_center')
     })
 
+    test('the Alipay signing cancelled: the app checks as for a success, the server refuses with its message, the order is closed', async ({ page, standIn }) => {
+      // The refused checks are retried with back-off (five in all, up to about 23 s).
+      test.setTimeout(90_000)
+      await openStore(page, standIn)
+      await tile(page, 10).click()
+      await openSheet(page)
+      await page.evaluate(() => ((window as unknown as Win).__tovik.launcher.signOutcome = 'cancel'))
+      await sheet(page).getByTestId('pay-sheet-pay').click()
+      await expect(toast(page)).toHaveText('支付未完成，订单已取消', { timeout: 40_000 })
+      expect(logOf(standIn, '/api/check_app_pay').map((e) => e.query.type)).toEqual(['1', '1', '1', '1', '1'])
+      await expect(page.getByTestId('loading-box')).toHaveCount(0)
+      await expect(sheet(page)).toBeVisible()
+      expect(await route(page)).toBe('recharge_center')
+
+      await sheet(page).getByTestId('sheet-cancel').click()
+      await expect(sheet(page)).toHaveCount(0)
+      await pushRoute(page, 'orders', { initial_index: 0 })
+      const row = page.getByTestId('order-row').first()
+      await expect(row.getByTestId('order-name')).toHaveText('连续包月')
+      await expect(row.getByTestId('order-stat')).toHaveText('交易取消')
+    })
+
     test('53252 ends the payment without a message', async ({ page, standIn }) => {
       await openStore(page, standIn)
       await openSheet(page)
