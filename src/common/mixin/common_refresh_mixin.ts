@@ -58,6 +58,12 @@ export class CommonRefreshStateMixin {
 }
 
 export type PagedState<T> = CommonRefreshStateMixin & { loadStatus: LoadStatus; list: T[] }
+
+/** The state record of a screen that shows one paged list: the first page's status and the rows so far. */
+export class PagedListState<T> extends CommonRefreshStateMixin {
+  loadStatus: LoadStatus = LoadStatus.loading
+  list: T[] = []
+}
 /** A page of the server's list; a reply may leave out "total". */
 export type PageAnswer<T> = { list?: T[] | null; total?: number | null }
 export type PageFetch<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>
