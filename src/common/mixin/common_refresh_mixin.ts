@@ -34,9 +34,8 @@ export class RefreshController {
   }
 }
 
-/** Paging state of a list page's state record. */
-export class CommonRefreshStateMixin {
-  refreshController = new RefreshController()
+/** The page counters of a list's state record: 10 a page, all loaded once page × size reaches the server's total. */
+export class PagingCounters {
   /** The item count the server reported for the last page; null before the first page. */
   total: number | null = null
   /** The last page loaded; 0 after a reset. */
@@ -55,6 +54,11 @@ export class CommonRefreshStateMixin {
   get isAllLoaded(): boolean {
     return this.total !== null && this.page * this.pageSize >= this.total
   }
+}
+
+/** Paging state of a list page's state record. */
+export class CommonRefreshStateMixin extends PagingCounters {
+  refreshController = new RefreshController()
 }
 
 export type PagedState<T> = CommonRefreshStateMixin & { loadStatus: LoadStatus; list: T[] }
