@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, withDemoOnTimedPackage, type StandIn } from './fixtures'
 import { signInInPlace } from './session_helpers'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { GAMES } from '../dev-server/data/catalog'
@@ -150,11 +150,7 @@ test.describe('the mine tab', () => {
   })
 
   test('accelerating on the timed package, the timed card counts down', async ({ page, standIn }) => {
-    const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
-    const saved = { vipExpired: user.vipExpired, vipRemainder: user.vipRemainder }
-    user.vipExpired = null
-    user.vipRemainder = 3600
-    try {
+    await withDemoOnTimedPackage(standIn, 3600, async () => {
       await openSignedIn(page, standIn)
       const game = GAMES.find((g) => g.package_name && !g.real_auth && !g.limited_free && g.modes.includes('mainland'))!
       await page.waitForFunction(() => !!(window as unknown as W).__tovik?.accelerate)
@@ -168,9 +164,7 @@ test.describe('the mine tab', () => {
       await expect.poll(() => value.innerText(), { timeout: 4000 }).not.toBe(before)
       expect((await value.innerText()) < before).toBe(true)
       await expect(page.getByTestId('mine-svip')).toBeVisible()
-    } finally {
-      Object.assign(user, saved)
-    }
+    })
   })
 
   for (const dark of [true, false]) {
