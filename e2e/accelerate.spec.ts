@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, type StandIn } from './fixtures'
-import { DEMO_PHONE } from '../dev-server/core/state'
+import { test, expect, openSignedIn, withDemoOnTimedPackage, type StandIn } from './fixtures'
 import { GAMES, linesOf } from '../dev-server/data/catalog'
 import { settleUser } from '../dev-server/routes/session_clock'
 
@@ -297,11 +296,7 @@ test.describe('acceleration', () => {
   })
 
   test('a timed package counts down while accelerating, and the refreshed user record has less time left', async ({ page, standIn }) => {
-    const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
-    const saved = { vipExpired: user.vipExpired, vipRemainder: user.vipRemainder }
-    user.vipExpired = null
-    user.vipRemainder = 3600
-    try {
+    await withDemoOnTimedPackage(standIn, 3600, async (user) => {
       await startAndWait(page, standIn)
       const remainder = () => page.evaluate(() => (window as unknown as { __tovik: { accelerate: { getTimingVipRemainder(): string } } }).__tovik.accelerate.getTimingVipRemainder())
       await expect.poll(remainder, { timeout: 6000 }).toMatch(/^00:59:5[0-7]$/)
@@ -323,9 +318,7 @@ test.describe('acceleration', () => {
       await page.waitForTimeout(2200)
       expect(settleUser(standIn.ctx.state, user)).toBe(0)
       expect(user.vipRemainder).toBe(left)
-    } finally {
-      Object.assign(user, saved)
-    }
+    })
   })
 
   test('TUNNEL_RESET re-opens the session without a network change and keeps running, no dialog', async ({ page, standIn }) => {

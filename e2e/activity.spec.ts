@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openSignedIn, freshPhone, pushRoute, route, type StandIn } from './fixtures'
-import { setActivityStanding, type StandingPatch } from '../dev-server/routes/activity'
+import { test, expect, openSignedIn, freshPhone, pushRoute, route, type StandIn } from './fixtures'
+import { ACTIVITY, KEYBOARD, openActivity, signInBySms, tapFloatBox } from './activity_helpers'
+import { setActivityStanding } from '../dev-server/routes/activity'
 
 type Hooks = {
   __tovik: {
@@ -8,9 +9,7 @@ type Hooks = {
   }
 }
 
-const ACTIVITY = 12
 const VIP_7_DAYS = 201
-const KEYBOARD = 401
 
 const toast = (page: Page) => page.locator('.van-toast').filter({ hasNotText: /^$/ }).last()
 const reelOffset = (page: Page) =>
@@ -20,29 +19,12 @@ const residueLeft = async (page: Page) => Number(/剩余奖品 (\d+)\//.exec((aw
 const draws = (standIn: StandIn) => standIn.ctx.controls.log.filter((e) => e.path === `/api/activity_raffle/${ACTIVITY}`)
 const pushes = (standIn: StandIn) => standIn.ctx.controls.log.filter((e) => e.path === `/api/activity_raffle_push/${ACTIVITY}`)
 
-/** A new user on the lottery page, signed in today so that no sign-in dialog covers it. */
-async function openActivity(page: Page, standIn: StandIn, patch: StandingPatch = {}) {
-  const { user } = await openSignedIn(page, standIn, { phone: freshPhone() })
-  setActivityStanding(standIn.ctx.state, user.id, ACTIVITY, { isSignIn: true, ...patch })
-  await pushRoute(page, 'activity', { id: ACTIVITY })
-  await expect(page.getByTestId('activity-page')).toBeVisible()
-  await expect(page.getByTestId('activity-coin')).not.toHaveText('--')
-  await expect(page.getByTestId('reel-card').first()).toBeVisible()
-  return user
-}
-
 test.describe('the lottery activity', () => {
   test('a new user reaches it from the games tab through the login; the sign-in dialog opens over the page', async ({ page, standIn }) => {
     standIn.ctx.controls.fixedSmsCode = '2468'
-    await openApp(page)
-    await page.getByTestId('welcome-dialog').getByTestId('dialog-confirm').click()
-    await page.getByTestId('float-box').click()
+    await tapFloatBox(page)
     await expect(page.getByTestId('login-page')).toBeVisible()
-    await page.getByTestId('login-phone').getByTestId('text-field-input').first().fill(freshPhone())
-    await page.getByTestId('get-code').click()
-    await page.getByTestId('login-code').getByTestId('text-field-input').fill('2468')
-    await page.getByTestId('consent-row').click({ position: { x: 4, y: 10 } })
-    await page.getByTestId('login-button').click()
+    await signInBySms(page, '2468')
 
     await expect(page.getByTestId('activity-page')).toBeVisible()
     expect(await route(page)).toBe('activity')

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openSignedIn, freshPhone, pushRoute, route, type StandIn } from './fixtures'
-import { redeemCodeOf, setActivityStanding, type StandingPatch } from '../dev-server/routes/activity'
+import { test, expect, openSignedIn, freshPhone, pushRoute, route, type StandIn } from './fixtures'
+import { ACTIVITY, KEYBOARD, openActivity, signInBySms, tapFloatBox } from './activity_helpers'
+import { redeemCodeOf } from '../dev-server/routes/activity'
 
 type Win = {
   __tovik: { wechat: { payOutcome: string }; alipay: { outcome: string } }
 }
-
-const ACTIVITY = 12
-const KEYBOARD = 401
 
 const toast = (page: Page) => page.locator('.van-toast').filter({ hasNotText: /^$/ }).last()
 const logOf = (standIn: StandIn, path: string) => standIn.ctx.controls.log.filter((e) => e.path === path)
@@ -19,17 +17,6 @@ const prizeRow = (page: Page, name: string) => page.getByTestId('my-prize-row').
 const plain = (t: string | null) => (t ?? '').replaceAll('\u200B', '')
 const standInSheet = (page: Page) => page.getByTestId('standin-sheet')
 
-/** A new user on the lottery page, signed in today unless the patch says otherwise, so that no calendar covers it. */
-async function openActivity(page: Page, standIn: StandIn, patch: StandingPatch = {}) {
-  const { user } = await openSignedIn(page, standIn, { phone: freshPhone() })
-  setActivityStanding(standIn.ctx.state, user.id, ACTIVITY, { isSignIn: true, ...patch })
-  await pushRoute(page, 'activity', { id: ACTIVITY })
-  await expect(page.getByTestId('activity-page')).toBeVisible()
-  await expect(page.getByTestId('activity-coin')).not.toHaveText('--')
-  await expect(page.getByTestId('reel-card').first()).toBeVisible()
-  return user
-}
-
 async function openBuyCoin(page: Page) {
   await page.getByTestId('activity-coin').click()
   await expect(buyCoin(page)).toBeVisible()
@@ -38,14 +25,8 @@ async function openBuyCoin(page: Page) {
 test.describe('the sign-in calendar and the ledger', () => {
   test('a new phone from the start: the calendar opens by itself, a refused sign-in, then one in place; "明细" opens the ledger', async ({ page, standIn }) => {
     standIn.ctx.controls.fixedSmsCode = '3579'
-    await openApp(page)
-    await page.getByTestId('welcome-dialog').getByTestId('dialog-confirm').click()
-    await page.getByTestId('float-box').click()
-    await page.getByTestId('login-phone').getByTestId('text-field-input').first().fill(freshPhone())
-    await page.getByTestId('get-code').click()
-    await page.getByTestId('login-code').getByTestId('text-field-input').fill('3579')
-    await page.getByTestId('consent-row').click({ position: { x: 4, y: 10 } })
-    await page.getByTestId('login-button').click()
+    await tapFloatBox(page)
+    await signInBySms(page, '3579')
 
     await expect(calendar(page)).toBeVisible()
     expect(await route(page)).toBe('activity')

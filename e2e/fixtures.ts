@@ -127,3 +127,18 @@ export async function closeActivityPicture(page: Page, standIn: StandIn, opts: {
   await page.getByTestId('image-dialog-close').click({ timeout: opts.timeout ?? 10_000 })
   await expect(page.getByTestId('image-dialog-close')).toBeHidden()
 }
+
+type StandInUser = NonNullable<ReturnType<ServerContext['state']['findUserByPhone']>>
+
+/** Runs `body` with the demo user on a timed package of `seconds` and no VIP date; the user's own terms come back after. */
+export async function withDemoOnTimedPackage(standIn: StandIn, seconds: number, body: (user: StandInUser) => Promise<void>) {
+  const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
+  const saved = { vipExpired: user.vipExpired, vipRemainder: user.vipRemainder }
+  user.vipExpired = null
+  user.vipRemainder = seconds
+  try {
+    await body(user)
+  } finally {
+    Object.assign(user, saved)
+  }
+}

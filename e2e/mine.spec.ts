@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, withDemoOnTimedPackage, type StandIn } from './fixtures'
+import { signInInPlace } from './session_helpers'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { GAMES } from '../dev-server/data/catalog'
 import { contrastRatio, inkContrast, screenPixels } from './contrast'
@@ -8,9 +9,7 @@ type Hooks = {
   router: { currentRouterName: string; pages: { name: string; arguments: Record<string, unknown> | null }[] }
   tracker: { dispatch(): Promise<void> }
   session: {
-    manager: { refreshUserInfo(): Promise<void>; loginOrRegister(m: unknown): Promise<boolean>; onLoginSuccess(): void }
-    userRequest: { getPhoneVerificationCode(p: string, a: string): Promise<unknown> }
-    UserLoginRequestModel: new (o: { username: string; code?: string; areaCode?: string }) => unknown
+    manager: { refreshUserInfo(): Promise<void> }
   }
   launcher: { openedUrls: string[]; noApp: boolean }
   engine: { socketOpen: boolean; state: string }
@@ -151,11 +150,7 @@ test.describe('the mine tab', () => {
   })
 
   test('accelerating on the timed package, the timed card counts down', async ({ page, standIn }) => {
-    const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
-    const saved = { vipExpired: user.vipExpired, vipRemainder: user.vipRemainder }
-    user.vipExpired = null
-    user.vipRemainder = 3600
-    try {
+    await withDemoOnTimedPackage(standIn, 3600, async () => {
       await openSignedIn(page, standIn)
       const game = GAMES.find((g) => g.package_name && !g.real_auth && !g.limited_free && g.modes.includes('mainland'))!
       await page.waitForFunction(() => !!(window as unknown as W).__tovik?.accelerate)
@@ -169,9 +164,7 @@ test.describe('the mine tab', () => {
       await expect.poll(() => value.innerText(), { timeout: 4000 }).not.toBe(before)
       expect((await value.innerText()) < before).toBe(true)
       await expect(page.getByTestId('mine-svip')).toBeVisible()
-    } finally {
-      Object.assign(user, saved)
-    }
+    })
   })
 
   for (const dark of [true, false]) {
@@ -203,13 +196,7 @@ test.describe('renewal reminders', () => {
     await openHome(page)
     await page.waitForFunction(() => !!(window as unknown as W).__tovik?.session)
     await setUser(page, standIn, { phone, ...(await packages((ms) => localText(page, ms))) })
-    const ok = await page.evaluate(async (p) => {
-      const s = (window as unknown as W).__tovik.session
-      await s.userRequest.getPhoneVerificationCode(p, '+86')
-      const done = await s.manager.loginOrRegister(new s.UserLoginRequestModel({ username: p, code: '1357', areaCode: '+86' }))
-      if (done) s.manager.onLoginSuccess()
-      return done
-    }, phone)
+    const ok = await signInInPlace(page, phone, '1357')
     expect(ok).toBe(true)
     await expect.poll(() => storedUser(page)).not.toBeNull()
   }

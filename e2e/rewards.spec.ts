@@ -1,4 +1,5 @@
 import { test, expect, openApp, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn } from './fixtures'
+import { signInInPlace } from './session_helpers'
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev-server/core/state'
 import { resetTaskProgress } from '../dev-server/routes/task'
@@ -10,9 +11,7 @@ type Win = {
     wechat?: { lastShare: { title: string; description: string; scene: string } | null }
     appExit: { requested: number }
     session: {
-      manager: { loginOrRegister(m: unknown): Promise<boolean>; onLoginSuccess(): void }
-      userRequest: { getPhoneVerificationCode(p: string, a: string): Promise<unknown>; getUserDetailInfo(): Promise<unknown> }
-      UserLoginRequestModel: new (o: { username: string; code?: string; areaCode?: string }) => unknown
+      userRequest: { getUserDetailInfo(): Promise<unknown> }
     }
   }
 }
@@ -229,13 +228,7 @@ test.describe('task centre', () => {
     const newTask = { id: 31, name: '加速任意游戏1小时', type: 1, type_title: '加速任务', game_id: null, url: '', explain: '新用户专享', day_title: '1天会员', notes: '', task_status: 1, duration: 3600, accelerate_duration_int: 0 }
     await standIn.force({ path: '/api/task_list', delayMs: 2500, code: 0, info: 'ok', data: [newTask], times: 1 })
     const phone = freshPhone()
-    const ok = await page.evaluate(async (p) => {
-      const s = (window as unknown as Win).__tovik.session
-      await s.userRequest.getPhoneVerificationCode(p, '+86')
-      const done = await s.manager.loginOrRegister(new s.UserLoginRequestModel({ username: p, code: '2580', areaCode: '+86' }))
-      if (done) s.manager.onLoginSuccess()
-      return done
-    }, phone)
+    const ok = await signInInPlace(page, phone, '2580')
     expect(ok).toBe(true)
     await page.getByTestId('home-tab-gift').click()
     await expect(page.getByTestId('bonus-list')).toHaveAttribute('data-status', 'loading')

@@ -1,31 +1,21 @@
 // Engine starts that their caller left, through the real engine bridge over a scripted channel: a left start never
 // leaves the VPN running, never shows its answer and never holds up the next start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LibCache, type CacheBackend } from '@/base/cache/lib_cache'
-import { AppConfig } from '@/common/manager/app_config'
 import { Get } from '@/common/view_model/get'
 import { CoreModel } from '@/sdk/api/model/game/connect_result_model'
-import { CoreSDK } from '@/sdk/core-sdk/core_sdk'
-import { FakeChannel } from '@/sdk/core-sdk/fake_channel.test_util'
+import type { FakeChannel } from '@/sdk/core-sdk/fake_channel.test_util'
 import type { EngineResult } from '@/native/engine/definitions'
 import { AccelerateService } from './accelerate_service'
 import { ports } from './accelerate_ports'
-import { type Fakes, installFakes, session } from './accelerate_fakes.test_util'
+import { type Fakes, session } from './accelerate_fakes.test_util'
+import { type EngineRig, setUpEngineRig, tearDownEngineRig } from './engine_bridge.test_util'
 
-vi.mock('@/sdk/core-sdk/bridge_deps', () => ({
-  writeAppLog: () => undefined,
-  writeCoreLog: () => undefined,
-  appVersion: async () => '1.0.0',
-  showWarningAlert: () => undefined,
-  uploadAccelerateData: async () => undefined,
-}))
+vi.mock('@/sdk/core-sdk/bridge_deps', () => import('@/sdk/core-sdk/silent_bridge_deps.test_util'))
 vi.mock('@/native/ping', () => ({ pingLatencyMs: async () => 37 }))
-
-const LOGIN = { phone: '13800138000', id: 100001, expire_time: '2027-01-01 00:00:00', authorization: 'tok_abc' }
 
 let f: Fakes
 let ch: FakeChannel
-let sdk: CoreSDK
+let rig: EngineRig
 let svc: AccelerateService
 /** Answers of "startVpn" calls held back, oldest first. */
 let heldStarts: ((r: EngineResult) => void)[]
@@ -48,30 +38,16 @@ function start(gameId: number, signal?: AbortSignal): Promise<boolean> {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00') })
-  AppConfig.create()
-  const backend: CacheBackend = { loadAll: async () => ({ login_info: JSON.stringify(LOGIN) }), set: async () => {}, remove: async () => {} }
-  await LibCache.resetForTest(backend).init()
-  Get.resetForTest()
-  f = installFakes()
+  rig = await setUpEngineRig()
+  ;({ f, ch } = rig)
   heldStarts = []
-  ch = new FakeChannel()
-  ch.replyFor = (req) =>
-    req.action === 'CLOSE'
-      ? { txid: req.txid, code: 0, message: 'ok', payload: { current_state: 'closed' } }
-      : { txid: req.txid, code: 0, message: 'ok', payload: { net_config: { packet_mtu: 1400 } } }
-  sdk = CoreSDK.createForTest(ch)
-  await sdk.init()
-  ports.core = () => sdk
   svc = Get.put(new AccelerateService())
   await svc.ready
 })
 
 afterEach(async () => {
   Get.delete(AccelerateService)
-  await sdk.dispose()
-  f.restore()
-  vi.useRealTimers()
+  await tearDownEngineRig(rig)
 })
 
 describe('a start its caller left', () => {

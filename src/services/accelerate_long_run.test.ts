@@ -1,56 +1,34 @@
 // One hour of acceleration on a fake clock, through the real engine bridge over a scripted channel:
 // nothing may pile up (pending engine requests, timers) while the screen polls and counts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LibCache, type CacheBackend } from '@/base/cache/lib_cache'
-import { AppConfig } from '@/common/manager/app_config'
 import { Get } from '@/common/view_model/get'
-import { CoreSDK } from '@/sdk/core-sdk/core_sdk'
-import { FakeChannel } from '@/sdk/core-sdk/fake_channel.test_util'
+import type { CoreSDK } from '@/sdk/core-sdk/core_sdk'
+import type { FakeChannel } from '@/sdk/core-sdk/fake_channel.test_util'
 import { AccelerateDetailService } from '@/pages/accelerate_detail/service'
 import { AccelerateStatus } from '@/pages/accelerate_detail/state'
 import { AccelerateService } from './accelerate_service'
-import { ports } from './accelerate_ports'
-import { type Fakes, installFakes, session } from './accelerate_fakes.test_util'
+import { type Fakes, session } from './accelerate_fakes.test_util'
+import { type EngineRig, setUpEngineRig, tearDownEngineRig } from './engine_bridge.test_util'
 
-vi.mock('@/sdk/core-sdk/bridge_deps', () => ({
-  writeAppLog: () => undefined,
-  writeCoreLog: () => undefined,
-  appVersion: async () => '1.0.0',
-  showWarningAlert: () => undefined,
-  uploadAccelerateData: async () => undefined,
-}))
+vi.mock('@/sdk/core-sdk/bridge_deps', () => import('@/sdk/core-sdk/silent_bridge_deps.test_util'))
 vi.mock('@/native/ping', () => ({ pingLatencyMs: async () => 37 }))
-
-const LOGIN = { phone: '13800138000', id: 100001, expire_time: '2027-01-01 00:00:00', authorization: 'tok_abc' }
 
 let f: Fakes
 let ch: FakeChannel
 let sdk: CoreSDK
+let rig: EngineRig
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00') })
-  AppConfig.create()
-  const backend: CacheBackend = { loadAll: async () => ({ login_info: JSON.stringify(LOGIN) }), set: async () => {}, remove: async () => {} }
-  await LibCache.resetForTest(backend).init()
-  Get.resetForTest()
-  f = installFakes()
-  ch = new FakeChannel()
-  ch.replyFor = (req) => {
-    if (req.action === 'METRICS') return { txid: req.txid, code: 0, message: 'ok', payload: { lag: 90, in_lag: 80, speed_s: 1000, speed_r: 20480, traffic_s: 1, traffic_r: 4096 } }
-    if (req.action === 'CLOSE') return { txid: req.txid, code: 0, message: 'ok', payload: { current_state: 'closed' } }
-    return { txid: req.txid, code: 0, message: 'ok', payload: { net_config: { packet_mtu: 1400 } } }
-  }
-  sdk = CoreSDK.createForTest(ch)
-  await sdk.init()
-  ports.core = () => sdk
+  rig = await setUpEngineRig((req) =>
+    req.action === 'METRICS' ? { txid: req.txid, code: 0, message: 'ok', payload: { lag: 90, in_lag: 80, speed_s: 1000, speed_r: 20480, traffic_s: 1, traffic_r: 4096 } } : null,
+  )
+  ;({ f, ch, sdk } = rig)
 })
 
 afterEach(async () => {
   Get.delete(AccelerateDetailService)
   Get.delete(AccelerateService)
-  await sdk.dispose()
-  f.restore()
-  vi.useRealTimers()
+  await tearDownEngineRig(rig)
 })
 
 describe('one hour of acceleration', () => {

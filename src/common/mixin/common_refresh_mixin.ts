@@ -34,9 +34,8 @@ export class RefreshController {
   }
 }
 
-/** Paging state of a list page's state record. */
-export class CommonRefreshStateMixin {
-  refreshController = new RefreshController()
+/** The page counters of a list's state record: 10 a page, all loaded once page × size reaches the server's total. */
+export class PagingCounters {
   /** The item count the server reported for the last page; null before the first page. */
   total: number | null = null
   /** The last page loaded; 0 after a reset. */
@@ -57,7 +56,18 @@ export class CommonRefreshStateMixin {
   }
 }
 
+/** Paging state of a list page's state record. */
+export class CommonRefreshStateMixin extends PagingCounters {
+  refreshController = new RefreshController()
+}
+
 export type PagedState<T> = CommonRefreshStateMixin & { loadStatus: LoadStatus; list: T[] }
+
+/** The state record of a screen that shows one paged list: the first page's status and the rows so far. */
+export class PagedListState<T> extends CommonRefreshStateMixin {
+  loadStatus: LoadStatus = LoadStatus.loading
+  list: T[] = []
+}
 /** A page of the server's list; a reply may leave out "total". */
 export type PageAnswer<T> = { list?: T[] | null; total?: number | null }
 export type PageFetch<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>

@@ -1,6 +1,6 @@
 // The footer and header of a pull-to-refresh, load-more list; the controller finishes each gesture itself.
 import { reactive } from 'vue'
-import { RequestSequence } from '@/common/util/request_sequence'
+import { PagingCounters } from './common_refresh_mixin'
 
 export type FooterStatus = 'idle' | 'loading' | 'failed' | 'noMore'
 
@@ -44,24 +44,12 @@ export class RefreshController {
 }
 
 /** The paging fields of a list's record; 10 a page. */
-export class RefreshState {
+export class RefreshState extends PagingCounters {
   refreshController = new RefreshController()
-  total: number | null = null
-  page = 0
-  pageSize = 10
-  /** @internal the list's requests: a page asked for before a reset (or a later request) is dropped. */
-  _requests = new RequestSequence()
 
   /** Back to the first page; a page still on its way is dropped when it arrives. */
-  resetRefreshState() {
+  override resetRefreshState() {
     this._requests.invalidate()
-    this.total = null
-    this.page = 0
-    this.pageSize = 10
-  }
-
-  /** Whether the server's total is reached (the paging rule's fixed 10). */
-  get isAllLoaded(): boolean {
-    return this.total !== null && this.page * 10 >= this.total
+    super.resetRefreshState()
   }
 }

@@ -16,7 +16,12 @@ export function isPhoneValid(s: PhoneCodeInput): boolean {
 }
 
 export function isVerificationCodeValid(s: PhoneCodeInput): boolean {
-  const code = s.codeController.trim()
+  return isCodeTextValid(s.codeController)
+}
+
+/** A typed SMS code: four characters once trimmed. */
+export function isCodeTextValid(text: string): boolean {
+  const code = text.trim()
   if (code.length === 0) {
     ToastUtil.show('请您输入验证码')
     return false

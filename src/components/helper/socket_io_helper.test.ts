@@ -8,13 +8,7 @@ import { FakeChannel } from '@/sdk/core-sdk/fake_channel.test_util'
 import { MessageTargets, SocketIoHelper } from './socket_io_helper'
 import { UserManager } from '@/sdk/api/user_manager'
 
-vi.mock('@/sdk/core-sdk/bridge_deps', () => ({
-  writeAppLog: () => {},
-  writeCoreLog: () => {},
-  appVersion: async () => '1.0.0',
-  showWarningAlert: () => {},
-  uploadAccelerateData: async () => {},
-}))
+vi.mock('@/sdk/core-sdk/bridge_deps', () => import('@/sdk/core-sdk/silent_bridge_deps.test_util'))
 
 const LOGIN = { phone: '13800138000', id: 100001, expire_time: '2027-01-01 00:00:00', authorization: 'tok' }
 

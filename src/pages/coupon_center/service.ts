@@ -1,11 +1,11 @@
 import { ref } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { GlobalManager } from '@/common/manager/global_manager'
-import { HttpError } from '@/common/request/http_error'
 import { InputFormatterUtil } from '@/common/util/inputFormatter_util'
 import { MatomoUtil } from '@/common/util/matomo_util'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { dismissLoading, showAlertDialog, showCommonInputDialog, showCommonLoading, type OverlayHandle } from '@/components/dialogs'
+import { showAlertDialog, showCommonInputDialog, type OverlayHandle } from '@/components/dialogs'
+import { underLoading } from '@/components/request_under_loading'
 import { AdvertisementRequest } from '@/sdk/api/request/advertisement_request'
 import { UserManager } from '@/sdk/api/user_manager'
 import { CouponService, isBackFromRechargeCenter } from './coupon/service'
@@ -34,17 +34,10 @@ export class CouponCenterService extends BaseViewModel {
 
   /** Sends the code; true when the server accepted it. A refusal shows the server's message. */
   async redeemCoupon(code: string): Promise<boolean> {
-    showCommonLoading()
-    try {
+    return underLoading(async () => {
       await AdvertisementRequest.instance.redeemCoupon(code)
       this._onRedeemSuccess()
-      return true
-    } catch (e) {
-      if (e instanceof HttpError && e.responseMessage) ToastUtil.show(e.responseMessage)
-      return false
-    } finally {
-      dismissLoading().catch(drop)
-    }
+    })
   }
 
   _onRedeemSuccess(): void {

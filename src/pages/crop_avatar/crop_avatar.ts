@@ -1,9 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { readLocalFile } from '@/base/net/local_files'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
-import { ToastUtil } from '@/common/util/toast_utils'
-import { HttpError } from '@/common/request/http_error'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs'
+import { showServerMessage } from '@/components/request_under_loading'
 import { UserRequest } from '@/sdk/api/request/user_request'
 import { UserManager } from '@/sdk/api/user_manager'
 import { EditUserRequestModel } from '@/sdk/api/model/user/user_request_models'
@@ -67,7 +66,7 @@ export async function onCropped(png: Uint8Array, close: () => void): Promise<boo
     const path = await writeCroppedFile(png)
     url = (await UserRequest.instance.upload(path)).url
   } catch (e) {
-    if (e instanceof HttpError && e.responseMessage) ToastUtil.show(e.responseMessage)
+    showServerMessage(e)
   } finally {
     void dismissLoading().catch(drop)
   }

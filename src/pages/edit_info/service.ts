@@ -4,8 +4,7 @@ import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 import { CacheUtil } from '@/common/util/cache_util'
 import { RegexUtil } from '@/common/util/regex_util'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { HttpError } from '@/common/request/http_error'
-import { dismissLoading, showCommonLoading } from '@/components/dialogs'
+import { underLoading } from '@/components/request_under_loading'
 import { UserRequest } from '@/sdk/api/request/user_request'
 import { UserManager } from '@/sdk/api/user_manager'
 import {
@@ -23,24 +22,6 @@ const drop = () => {}
 export type EditInfoPorts = {
   /** Closes this page, and only it. */
   closePage: () => void
-}
-
-function showServerMessage(e: unknown) {
-  if (e instanceof HttpError && e.responseMessage) ToastUtil.show(e.responseMessage)
-}
-
-/** Runs a request under the loading box; false (after the server's message) when it fails. The box closes on every path. */
-async function underLoading(run: () => Promise<unknown>): Promise<boolean> {
-  showCommonLoading()
-  try {
-    await run()
-    return true
-  } catch (e) {
-    showServerMessage(e)
-    return false
-  } finally {
-    void dismissLoading().catch(drop)
-  }
 }
 
 /** The edit page's controller, registered under its mode's tag so that the pages of several modes can be open at once. */

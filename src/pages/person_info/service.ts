@@ -5,8 +5,9 @@ import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 import { FilePickerUtil } from '@/common/util/file_picker_util'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { CacheUtil } from '@/common/util/cache_util'
-import { HttpError } from '@/common/request/http_error'
-import { dismissLoading, showCommonLoading, showNormalDialog } from '@/components/dialogs'
+import { showNormalDialog } from '@/components/dialogs'
+import { underLoading } from '@/components/request_under_loading'
+import { isCodeTextValid } from '@/common/util/input_checks'
 import { UserRequest } from '@/sdk/api/request/user_request'
 import { UserManager } from '@/sdk/api/user_manager'
 import { AccelerateService } from '@/services/accelerate_service'
@@ -23,10 +24,6 @@ export const UNBIND_QUESTION = '确定解除绑定微信吗？'
 export type PersonInfoPorts = {
   /** Opens the unbind dialog on the page's context. */
   showUnbindDialog: () => void
-}
-
-function showServerMessage(e: unknown) {
-  if (e instanceof HttpError && e.responseMessage) ToastUtil.show(e.responseMessage)
 }
 
 /** The personal centre's controller: the account's rows, the WeChat binding, logout and the way to every edit. */
@@ -100,45 +97,24 @@ export class PersonInfoService extends BaseViewModel {
   }
 
   async _onWechatAuth(code: string): Promise<void> {
-    showCommonLoading()
-    try {
+    await underLoading(async () => {
       await UserRequest.instance.bindWechat(code)
       await UserManager.instance.onBindWechatSuccess()
       ToastUtil.show('绑定成功')
-    } catch (e) {
-      showServerMessage(e)
-    } finally {
-      void dismissLoading().catch(drop)
-    }
+    })
   }
 
   _isVerificationCodeValid(): boolean {
-    const code = this.state.controllerCode.trim()
-    if (code.length === 0) {
-      ToastUtil.show('请您输入验证码')
-      return false
-    }
-    if (code.length !== 4) {
-      ToastUtil.show('请您输入正确验证码')
-      return false
-    }
-    return true
+    return isCodeTextValid(this.state.controllerCode)
   }
 
   /** True when the server took the code and the binding is gone; the dialog closes only then. */
   async unbindWechat(): Promise<boolean> {
     if (!this._isVerificationCodeValid()) return false
-    showCommonLoading()
-    try {
+    return underLoading(async () => {
       await UserRequest.instance.unbindWechat(this.state.controllerCode.trim())
       this._onUnbindSuccess()
-      return true
-    } catch (e) {
-      showServerMessage(e)
-      return false
-    } finally {
-      void dismissLoading().catch(drop)
-    }
+    })
   }
 
   _onUnbindSuccess(): void {

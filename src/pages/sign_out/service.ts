@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { HttpError } from '@/common/request/http_error'
-import { dismissLoading, showCommonLoading } from '@/components/dialogs'
+import { underLoading } from '@/components/request_under_loading'
 import { AgreementHelper } from '@/components/helper/agreement_helper'
 import { UserRequest } from '@/sdk/api/request/user_request'
 import { SignOutPageStatus, SignOutState, pageStatusOf } from './state'
@@ -15,10 +14,6 @@ export const AGREEMENT_ID = 'agreement'
 export type SignOutPorts = {
   /** Closes this page, and only it. */
   closePage: () => void
-}
-
-function showServerMessage(e: unknown) {
-  if (e instanceof HttpError && e.responseMessage) ToastUtil.show(e.responseMessage)
 }
 
 /** The deletion page's controller: the status, the application and its withdrawal. No call is retried. */
@@ -75,31 +70,21 @@ export class SignOutService extends BaseViewModel {
         ToastUtil.show('请您先阅读并同意注销协议')
         return
       }
-      showCommonLoading()
-      try {
+      await underLoading(async () => {
         await UserRequest.instance.signOut()
         s.pageStatus = SignOutPageStatus.underReview
         await this.Request._getCancelDate()
         ToastUtil.show('申请成功')
-      } catch (e) {
-        showServerMessage(e)
-      } finally {
-        void dismissLoading().catch(drop)
-        this.update()
-      }
+      })
+      this.update()
     },
 
     _cancelSignOut: async (): Promise<void> => {
-      showCommonLoading()
-      try {
+      await underLoading(async () => {
         await UserRequest.instance.cancelSignOut()
         ToastUtil.show('操作成功')
         this.ports.closePage()
-      } catch (e) {
-        showServerMessage(e)
-      } finally {
-        void dismissLoading().catch(drop)
-      }
+      })
     },
 
     /** Only the date of a second status answer; its failure changes nothing. */

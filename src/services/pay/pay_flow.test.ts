@@ -19,12 +19,11 @@ vi.mock('@/common/util/toast_utils', () => ({ ToastUtil: toast }))
 
 import { AlipayManager } from '@/common/manager/alipay_manager'
 import { AppConfig } from '@/common/manager/app_config'
-import { WeChatManager } from '@/common/manager/wechat_manager'
 import { HttpError, NetworkError } from '@/common/request/http_error'
 import type { AlipayPlugin } from '@/native/alipay'
-import type { WeChatPlugin, WeChatResponse } from '@/native/wechat'
 import { PayInfoModel } from '@/sdk/api/model/order/pay_info_model'
 import { PayGuard, PaySteps, runPayFlow } from './pay_flow'
+import { fakeAlipay, fakeWechat } from './fake_pay_sdks.test_util'
 
 const WECHAT_PARAMS = { partnerId: '1900000109', prepayId: 'wxTV1', package: 'Sign=WXPay', nonceStr: 'n0nce', timeStamp: '1700000000', sign: 'S1GN' }
 
@@ -34,30 +33,6 @@ function info(payStr: string, token = 'tok'): PayInfoModel {
 
 function httpError(code: number | null, message: string | null) {
   return new HttpError(200, 'OK', code, message)
-}
-
-/** A WeChat SDK that accepts every payment and answers it with `errCode`. */
-async function fakeWechat(errCode: number, opts: { sent?: boolean } = {}) {
-  let listener: ((r: WeChatResponse) => void) | null = null
-  const sdk = {
-    pay: vi.fn(async () => {
-      if (opts.sent !== false) setTimeout(() => listener?.({ type: 'pay', errCode }), 0)
-      return { sent: opts.sent !== false }
-    }),
-    register: async () => ({ registered: true }),
-    addListener: async (_e: string, fn: (r: WeChatResponse) => void) => {
-      listener = fn
-      return { remove: async () => {} }
-    },
-  }
-  await WeChatManager.resetForTest(sdk as unknown as WeChatPlugin).init()
-  return sdk
-}
-
-function fakeAlipay(resultStatus: string) {
-  const sdk = { pay: vi.fn(async () => ({ resultStatus })) }
-  AlipayManager.resetForTest(sdk as unknown as AlipayPlugin)
-  return sdk
 }
 
 beforeEach(() => {

@@ -18,13 +18,11 @@ vi.mock('@/sdk/api/request/order_request', () => ({ OrderRequest: { instance: or
 vi.mock('@/sdk/api/request/activity_request', () => ({ ActivityRequest: { instance: activity } }))
 vi.mock('@/common/util/toast_utils', () => ({ ToastUtil: toast }))
 
-import { AlipayManager } from '@/common/manager/alipay_manager'
 import { AppConfig } from '@/common/manager/app_config'
 import { WeChatManager } from '@/common/manager/wechat_manager'
 import { HttpError } from '@/common/request/http_error'
 import { Get } from '@/common/view_model/get'
 import { openOverlay, overlays } from '@/components/dialogs/overlay_stack'
-import type { AlipayPlugin } from '@/native/alipay'
 import type { WeChatPlugin, WeChatResponse } from '@/native/wechat'
 import { ActivityDetailModel } from '@/sdk/api/model/activity/activity_detail_model'
 import { ActivityUserInfoModel } from '@/sdk/api/model/activity/activity_user_info_model'
@@ -32,33 +30,10 @@ import { PayInfoModel } from '@/sdk/api/model/order/pay_info_model'
 import { ActivityService } from '../service'
 import { coinAmount } from './coin_amount'
 import { BuyCoinService } from './service'
+import { fakeAlipay, fakeWechat } from '@/services/pay/fake_pay_sdks.test_util'
 
 const WECHAT_PAY_STR = JSON.stringify({ partnerId: '1900000109', prepayId: 'wxTV1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1700000000', sign: 'S' })
 const httpError = (code: number | null, message: string | null) => new HttpError(200, 'OK', code, message)
-
-/** A WeChat app that answers every payment with `errCode`. */
-async function fakeWechat(errCode: number) {
-  let listener: ((r: WeChatResponse) => void) | null = null
-  const sdk = {
-    pay: vi.fn(async () => {
-      setTimeout(() => listener?.({ type: 'pay', errCode }), 0)
-      return { sent: true }
-    }),
-    register: async () => ({ registered: true }),
-    addListener: async (_e: string, fn: (r: WeChatResponse) => void) => {
-      listener = fn
-      return { remove: async () => {} }
-    },
-  }
-  await WeChatManager.resetForTest(sdk as unknown as WeChatPlugin).init()
-  return sdk
-}
-
-function fakeAlipay(resultStatus: string) {
-  const sdk = { pay: vi.fn(async () => ({ resultStatus })) }
-  AlipayManager.resetForTest(sdk as unknown as AlipayPlugin)
-  return sdk
-}
 
 /** The lottery page's controller with a price and a coin count, as the dialog finds it. */
 function lotteryPage(price: number | null = 1.5) {

@@ -1,0 +1,25 @@
+// A user's request under the loading box, the server's message shown when it is refused.
+import { HttpError } from '@/common/request/http_error'
+import { ToastUtil } from '@/common/util/toast_utils'
+import { dismissLoading, showCommonLoading } from '@/components/dialogs'
+
+const drop = () => {}
+
+/** The server's own message of a refused request; other failures show nothing. */
+export function showServerMessage(e: unknown) {
+  if (e instanceof HttpError && e.responseMessage) ToastUtil.show(e.responseMessage)
+}
+
+/** Runs a request under the loading box; false (after the server's message) when it fails. The box closes on every path. */
+export async function underLoading(run: () => Promise<unknown>): Promise<boolean> {
+  showCommonLoading()
+  try {
+    await run()
+    return true
+  } catch (e) {
+    showServerMessage(e)
+    return false
+  } finally {
+    void dismissLoading().catch(drop)
+  }
+}
