@@ -127,8 +127,8 @@ test.describe('game search', () => {
     await openHome(page)
     await page.getByTestId('search-bar').first().click()
     await expect(page.getByTestId('search-hot-title')).toHaveText('热门推荐')
-    // The next game-list answer (the first search's) comes 2 s late.
-    await standIn.force({ path: '/api/games', delayMs: 2000, times: 1 })
+    // The first search's answer comes 2 s late (the hot list may still be asking for its next page).
+    await standIn.force({ path: '/api/games', query: { title: '山海' }, delayMs: 2000, times: 1 })
     const input = page.getByTestId('search-input')
     await input.fill('山海')
     await input.press('Enter')
@@ -150,7 +150,7 @@ test.describe('game search', () => {
     await input.fill('没有这个游戏zz')
     await input.press('Enter')
     await expect(page.getByTestId('search-results')).toContainText('~暂无搜索结果~')
-    await expect(page.getByTestId('search-hot-row').first()).toBeVisible()
+    await expect(page.getByTestId('search-hot-list').getByTestId('game-row').first()).toBeVisible()
     await page.getByTestId('search-cancel').click()
     await expect(page.getByTestId('search-page')).toHaveCount(0)
   })
