@@ -130,6 +130,7 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     const list = page.locator(`[data-testid="category-page"][data-category-id="${BENCH_CATEGORY.id}"] [data-testid="game-list"]`)
     await list.locator('[data-testid="game-row"]').first().waitFor()
     const cdp = await context.newCDPSession(page)
+    const floor = await bareListFloor(browser, count)
     const reference = await realRowReference(cdp, list, games)
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length)
     const result = await flingToEnd(cdp, list)
@@ -150,6 +151,7 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
         `reference: hand-written virtual list of the same ${count} rows, the app's row markup and CSS (${reference.elements} elements a row), same page: p95 frame time`,
         `${ms(reference.p95)} (${reference.text})`,
       ],
+      [`floor: bare list of ${count} one-line rows, same fling, empty page: p95 frame time`, `${ms(floor.p95)} (${floor.text})`],
       [`category of ${count} games: DOM nodes at the end (target: bounded)`, `${nodesAtEnd} (${nodesAtStart} after the first page, ${result.rows} rows mounted)`],
       [`category of ${count} games: JS heap used at the end`, `${(usedSize / 1024 / 1024).toFixed(1)} MB`],
     ]
@@ -301,7 +303,7 @@ function frameFigures({ deltas, ms: wall, busyMs }) {
  * What this machine allows at all: the same fling over a hand-written list of 2,000 one-line rows with the
  * same titles, on an otherwise empty page: no framework, no pictures, no page around it, every row already loaded.
  */
-export async function bareListScroll(browser, _standIn, count = 2000) {
+async function bareListFloor(browser, count) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   const titles = Array.from({ length: count }, (_, i) => `${GAMES[i % GAMES.length].title}${Math.floor(i / GAMES.length) + 1}`)
@@ -343,8 +345,7 @@ export async function bareListScroll(browser, _standIn, count = 2000) {
   const cdp = await context.newCDPSession(page)
   const result = await flingToEnd(cdp, page.locator('#list'))
   await context.close()
-  const { p95, text } = frameFigures(result)
-  return [[`reference: bare list of ${count} one-line rows, same fling: p95 frame time`, `${ms(p95)} (${text})`]]
+  return frameFigures(result)
 }
 
 /** Every seeded category as recommended, for as long as `fn` runs. */
