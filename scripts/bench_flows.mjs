@@ -130,6 +130,10 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     const list = page.locator(`[data-testid="category-page"][data-category-id="${BENCH_CATEGORY.id}"] [data-testid="game-list"]`)
     await list.locator('[data-testid="game-row"]').first().waitFor()
     const cdp = await context.newCDPSession(page)
+    // The banners above the list fold away as it scrolls: the reference is laid over the list as it is in the
+    // fling, taller than at the top.
+    await list.evaluate((el) => (el.scrollTop = 400))
+    await page.waitForTimeout(1000)
     const floor = await bareListFloor(browser, count)
     const reference = await realRowReference(cdp, list, games)
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length)
