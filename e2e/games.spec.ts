@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openHome, openSignedIn, type StandIn } from './fixtures'
 import { DEMO_PHONE } from '../dev-server/core/state'
-import { CATEGORIES, GAMES } from '../dev-server/data/catalog'
+import { CATEGORIES, GAMES, GAME_BY_ID } from '../dev-server/data/catalog'
 
 type Win = { __tovik: { wechat?: { lastShare: { title: string; description: string; scene: string } | null } } }
 
@@ -127,8 +127,8 @@ test.describe('game search', () => {
     await openHome(page)
     await page.getByTestId('search-bar').first().click()
     await expect(page.getByTestId('search-hot-title')).toHaveText('热门推荐')
-    // The next game-list answer (the first search's) comes 2 s late.
-    await standIn.force({ path: '/api/games', delayMs: 2000, times: 1 })
+    // The first search's answer comes 2 s late (the hot list may still be asking for its next page).
+    await standIn.force({ path: '/api/games', query: { title: '山海' }, delayMs: 2000, times: 1 })
     const input = page.getByTestId('search-input')
     await input.fill('山海')
     await input.press('Enter')
@@ -150,7 +150,7 @@ test.describe('game search', () => {
     await input.fill('没有这个游戏zz')
     await input.press('Enter')
     await expect(page.getByTestId('search-results')).toContainText('~暂无搜索结果~')
-    await expect(page.getByTestId('search-hot-row').first()).toBeVisible()
+    await expect(page.getByTestId('search-hot-list').getByTestId('game-row').first()).toBeVisible()
     await page.getByTestId('search-cancel').click()
     await expect(page.getByTestId('search-page')).toHaveCount(0)
   })
@@ -198,5 +198,100 @@ test.describe('accelerate tab and detail', () => {
       .poll(() => page.evaluate(() => (window as unknown as Win).__tovik.wechat?.lastShare ?? null))
       .toMatchObject({ title: `${title}-Tovik加速器`, scene: 'timeline', description: `【${user.inviteCode ?? ''}】输入邀请码，领7天免费加速奖励！` })
     await expect(sheet).toBeVisible()
+  })
+})
+
+test.describe('a long game list', () => {
+  const BIG = { id: 991, name: '长列表', is_recommend: false }
+  const LONG_TITLE = '超长名字的开放世界冒险游戏国际服限定纪念版本'
+  // Games that start without a real-name check or a free-trial notice, so a tap goes straight to connecting.
+  const bases = GAMES.filter((g) => g.package_name && !g.real_auth && !g.limited_free && g.modes.includes('mainland'))
+  const added = Array.from({ length: 2000 }, (_, i) => {
+    const base = bases[i % bases.length]!
+    const id = 950_001 + i
+    // Every seventh title is wider than its column.
+    const title = i % 7 === 3 ? `${LONG_TITLE}${i}` : `${base.title}${i}`
+    return { ...base, id, title, logo: `/static/logo/g${id}.png`, categoryIds: [BIG.id], labelIds: [], hot: 2000 - i }
+  })
+  test.beforeEach(() => {
+    CATEGORIES.push(BIG)
+    GAMES.push(...added)
+    for (const g of added) GAME_BY_ID.set(g.id, g)
+  })
+  test.afterEach(() => {
+    CATEGORIES.splice(CATEGORIES.indexOf(BIG), 1)
+    GAMES.splice(GAMES.indexOf(added[0]!), added.length)
+    for (const g of added) GAME_BY_ID.delete(g.id)
+  })
+
+  test('2,000 games: after a fling every row in view has its picture, title and button, long titles scroll only at rest, and accelerate works', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    await page.getByTestId('game-tab-1').click()
+    await page.getByTestId('category-tab').filter({ hasText: BIG.name }).click()
+    const list = page.locator(`[data-testid="category-page"][data-category-id="${BIG.id}"] [data-testid="game-list"]`)
+    await expect(list.getByTestId('game-row').first()).toBeVisible()
+    await expect(list.locator('[data-testid="game-row-title"][data-scrolling="true"]').first()).toBeVisible()
+
+    // A fling of 250 frames at 120 px a frame, far past the first pages; no title is a marquee while it flies.
+    const marqueesInFlight = await list.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          let frames = 0
+          let seen = 0
+          const frame = () => {
+            if (frames > 3) seen += el.querySelectorAll('[data-testid="game-row-title"][data-scrolling]').length
+            if (++frames > 250) return resolve(seen)
+            el.scrollTop += 120
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        }),
+    )
+    expect(marqueesInFlight).toBe(0)
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(20_000)
+
+    // At rest: each row fully in view shows its game's picture, title and button.
+    const inView = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return [...el.querySelectorAll<HTMLElement>('[data-testid="game-row"]')]
+          .filter((r) => {
+            const b = r.getBoundingClientRect()
+            return b.top >= box.top && b.bottom <= box.bottom
+          })
+          .map((r) => {
+            const img = r.querySelector<HTMLImageElement>('img')
+            return {
+              id: Number(r.dataset.gameId),
+              phase: r.querySelector('[data-testid="net-image"]')?.getAttribute('data-phase'),
+              drawn: !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible',
+              title: r.querySelector('[data-testid="game-row-title"]')?.textContent?.trim() ?? '',
+              scrolling: r.querySelector('[data-testid="game-row-title"]')?.getAttribute('data-scrolling') === 'true',
+              button: r.querySelector('[data-testid="game-row-accelerate"]')?.textContent?.trim() ?? '',
+            }
+          })
+      })
+    await expect.poll(async () => (await inView()).every((r) => r.phase === 'loaded' && r.drawn), { timeout: 10_000 }).toBe(true)
+    const rows = await inView()
+    expect(rows.length).toBeGreaterThan(5)
+    const byId = new Map(added.map((g) => [g.id, g]))
+    for (const r of rows) {
+      const g = byId.get(r.id)!
+      expect(g, `row of game ${r.id}`).toBeTruthy()
+      // A marquee shows its title twice, one copy following the other.
+      if (r.scrolling) expect(r.title.split(g.title)).toEqual(['', '', ''])
+      else expect(r.title).toBe(g.title)
+      expect(r.button).toBe('加速')
+      expect(r.scrolling, g.title).toBe(g.title.startsWith(LONG_TITLE))
+    }
+    expect(rows.some((r) => r.scrolling)).toBe(true)
+
+    const target = rows[2]!
+    await list.locator(`[data-testid="game-row"][data-game-id="${target.id}"]`).getByTestId('game-row-accelerate').click()
+    const detail = page.getByTestId('accelerate-detail')
+    await expect(detail).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
+    expect(await page.evaluate(() => (window as unknown as { __tovik: { accelerate: { currentGameId: number | null } } }).__tovik.accelerate.currentGameId)).toBe(target.id)
+    await page.getByTestId('app-bar-back').click()
+    await expect(list.locator(`[data-testid="game-row"][data-game-id="${target.id}"]`).getByTestId('game-row-accelerate')).toHaveText(/加速中/)
   })
 })

@@ -76,7 +76,7 @@ if (exe) {
   if (flows) {
     const standIn = await flows.startStandIn()
     const browser = await chromium.launch({ executablePath: exe })
-    for (const flow of [flows.tapToConnected, flows.discoverAtLatency, flows.bigCategoryScroll, flows.bareListScroll]) {
+    for (const flow of [flows.tapToConnected, flows.discoverAtLatency, flows.bigCategoryScroll]) {
       try {
         rows.push(...(await flow(browser, standIn)))
       } catch (e) {

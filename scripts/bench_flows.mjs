@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { startServer } from '../dev-server/server.ts'
 import { DEMO_PHONE } from '../dev-server/core/state.ts'
 import { accelSessions } from '../dev-server/routes/game.ts'
-import { CATEGORIES, GAMES, GAME_BY_ID } from '../dev-server/data/catalog.ts'
+import { CATEGORIES, GAMES, GAME_BY_ID, ZONES } from '../dev-server/data/catalog.ts'
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -103,7 +103,7 @@ async function withBigCategory(count, fn) {
   GAMES.push(...added)
   for (const g of added) GAME_BY_ID.set(g.id, g)
   try {
-    return await fn()
+    return await fn(added)
   } finally {
     CATEGORIES.splice(CATEGORIES.indexOf(BENCH_CATEGORY), 1)
     GAMES.splice(GAMES.length - added.length, added.length)
@@ -111,9 +111,15 @@ async function withBigCategory(count, fn) {
   }
 }
 
-/** Scrolls a category of 2,000 games to its end page by page at 4x CPU throttle, timing every frame. */
+/** The ratio of the app list's p95 frame time to the real-row reference's that the list must stay within. */
+export const LIST_RATIO_TARGET = 1.3
+
+/**
+ * Scrolls a category of 2,000 games to its end page by page at 4x CPU throttle, timing every frame; on the
+ * same page and just before, the same fling over a hand-written list of the app's own rows.
+ */
 export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
-  return withBigCategory(count, async () => {
+  return withBigCategory(count, async (games) => {
     const { context, page, go } = await openApp(browser, url, { is_agree_agreement: true })
     await go()
     await closeActivityPicture(page)
@@ -124,6 +130,12 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     const list = page.locator(`[data-testid="category-page"][data-category-id="${BENCH_CATEGORY.id}"] [data-testid="game-list"]`)
     await list.locator('[data-testid="game-row"]').first().waitFor()
     const cdp = await context.newCDPSession(page)
+    // The banners above the list fold away as it scrolls: the reference is laid over the list as it is in the
+    // fling, taller than at the top.
+    await list.evaluate((el) => (el.scrollTop = 400))
+    await page.waitForTimeout(1000)
+    const floor = await bareListFloor(browser, count)
+    const reference = await realRowReference(cdp, list, games)
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length)
     const result = await flingToEnd(cdp, list)
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length)
@@ -132,13 +144,120 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     const pages = ctx.controls.log.filter((e) => e.path === '/api/games' && e.query.category === String(BENCH_CATEGORY.id)).length
     await context.close()
     const { p95, text } = frameFigures(result)
+    const ratio = p95 / reference.p95
     const state = result.done ? `all ${count} loaded` : `stopped after ${(result.ms / 1000).toFixed(0)} s, ${pages} pages asked for`
     return [
-      [`category of ${count} games: p95 frame time, 4x CPU throttle (target <= 16.7 ms)`, `${ms(p95)} ${p95 <= 16.7 ? 'ok' : 'OVER'} (${text}, ${state})`],
+      [
+        `category of ${count} games: p95 frame time, 4x CPU throttle, to the real-row reference (target <= ${LIST_RATIO_TARGET}x)`,
+        `${ratio.toFixed(2)}x ${ratio <= LIST_RATIO_TARGET ? 'ok' : 'OVER'} (p95 ${ms(p95)}; ${text}, ${state})`,
+      ],
+      [
+        `reference: hand-written virtual list of the same ${count} rows, the app's row markup and CSS (${reference.elements} elements a row), same page: p95 frame time`,
+        `${ms(reference.p95)} (${reference.text})`,
+      ],
+      [`floor: bare list of ${count} one-line rows, same fling, empty page: p95 frame time`, `${ms(floor.p95)} (${floor.text})`],
       [`category of ${count} games: DOM nodes at the end (target: bounded)`, `${nodesAtEnd} (${nodesAtStart} after the first page, ${result.rows} rows mounted)`],
       [`category of ${count} games: JS heap used at the end`, `${(usedSize / 1024 / 1024).toFixed(1)} MB`],
     ]
   })
+}
+
+/** The zone names a game's row shows in the mainland edition, as the stand-in gives them. */
+function zoneNames(g) {
+  const zones = ZONES.filter((z) => g.zoneIds.includes(z.id) && z.modes.includes('mainland'))
+  return (zones.length ? zones : ZONES.filter((z) => z.id === g.zoneIds[0])).map((z) => z.name)
+}
+
+/**
+ * The floor for the app's list on this page: a hand-written virtual list laid over it, built from a copy of one
+ * of its rows as drawn (the same elements, classes and so the same CSS) with the picture in its loading look, as
+ * in a fling. Every row is there from the start; a pool of row copies is rewritten as they come into view.
+ */
+async function realRowReference(cdp, list, games) {
+  const { reference, elements } = await mountRealRowReference(list, games)
+  const result = await flingToEnd(cdp, reference)
+  await list.evaluate((app) => {
+    document.getElementById('bench-reference')?.remove()
+    app.style.visibility = ''
+  })
+  return { elements, ...frameFigures(result) }
+}
+
+/** Lays the reference over the app's list `list` (hidden meanwhile); its locator and its elements a row. */
+export async function mountRealRowReference(list, games) {
+  const rows = games.map((g) => ({ id: g.id, title: g.title, tags: zoneNames(g) }))
+  const elements = await list.evaluate((app, rows) => {
+    const sample = [...app.querySelectorAll('.game-list__row')].find((r) => r.querySelector('.game-row__title') && r.querySelector('[data-testid="game-row-tags"]'))
+    if (!sample) throw new Error('no row to copy')
+    const copyAttrs = (from, to) => {
+      for (const a of from.attributes) if (a.name !== 'style') to.setAttribute(a.name, a.value)
+    }
+    const box = app.getBoundingClientRect()
+    const el = document.createElement('div')
+    copyAttrs(app, el)
+    el.id = 'bench-reference'
+    el.dataset.testid = 'reference-list'
+    Object.assign(el.style, { position: 'fixed', left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px`, zIndex: '3000' })
+    el.style.background = getComputedStyle(document.body).backgroundColor
+    const inner = document.createElement('div')
+    const appInner = app.querySelector('.game-list__inner')
+    copyAttrs(appInner, inner)
+    inner.removeAttribute('data-testid')
+    inner.style.cssText = appInner.style.cssText
+    const h = sample.offsetHeight
+    inner.style.height = `${rows.length * h}px`
+    el.appendChild(inner)
+    const template = sample.cloneNode(true)
+    template.style.transform = ''
+    const picture = template.querySelector('[data-testid="net-image"]')
+    picture.setAttribute('data-phase', 'loading')
+    picture.removeAttribute('style')
+    template.querySelector('img')?.removeAttribute('src')
+    const tagBox = template.querySelector('[data-testid="game-row-tags"]')
+    const tagCopy = tagBox.querySelector('.game-row__tag').cloneNode(true)
+    const barCopy = tagBox.querySelector('.game-row__bar')?.cloneNode(true) ?? document.createElement('span')
+    tagBox.replaceChildren()
+    app.style.visibility = 'hidden'
+    document.body.appendChild(el)
+    const size = Math.ceil(el.clientHeight / h) + 5
+    const pool = Array.from({ length: size }, () => {
+      const node = template.cloneNode(true)
+      inner.appendChild(node)
+      return {
+        node,
+        index: -1,
+        row: node.querySelector('[data-testid="game-row"]'),
+        title: node.querySelector('.game-row__title'),
+        tags: node.querySelector('[data-testid="game-row-tags"]'),
+      }
+    })
+    const show = (v, i) => {
+      const r = rows[i]
+      v.index = i
+      v.node.style.transform = `translateY(${i * h}px)`
+      v.node.dataset.index = String(i)
+      v.row.dataset.gameId = String(r.id)
+      v.title.textContent = r.title
+      const want = r.tags.length * 2 - 1
+      while (v.tags.childNodes.length > want) v.tags.lastChild.remove()
+      while (v.tags.childNodes.length < want) v.tags.appendChild((v.tags.childNodes.length % 2 ? barCopy : tagCopy).cloneNode(true))
+      r.tags.forEach((t, k) => {
+        const tag = v.tags.childNodes[k * 2]
+        if (tag.textContent !== t) tag.textContent = t
+      })
+    }
+    const render = () => {
+      const from = Math.max(0, Math.min(Math.floor(el.scrollTop / h) - 2, rows.length - size))
+      for (let i = from; i < Math.min(rows.length, from + size); i++) {
+        const v = pool[i % size]
+        if (v.index !== i) show(v, i)
+      }
+    }
+    el.addEventListener('scroll', render, { passive: true })
+    render()
+    return sample.querySelectorAll('*').length + 1
+  }, rows)
+  return { reference: list.page().locator('#bench-reference'), elements }
 }
 
 /**
@@ -188,7 +307,7 @@ function frameFigures({ deltas, ms: wall, busyMs }) {
  * What this machine allows at all: the same fling over a hand-written list of 2,000 one-line rows with the
  * same titles, on an otherwise empty page: no framework, no pictures, no page around it, every row already loaded.
  */
-export async function bareListScroll(browser, _standIn, count = 2000) {
+async function bareListFloor(browser, count) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   const titles = Array.from({ length: count }, (_, i) => `${GAMES[i % GAMES.length].title}${Math.floor(i / GAMES.length) + 1}`)
@@ -230,8 +349,7 @@ export async function bareListScroll(browser, _standIn, count = 2000) {
   const cdp = await context.newCDPSession(page)
   const result = await flingToEnd(cdp, page.locator('#list'))
   await context.close()
-  const { p95, text } = frameFigures(result)
-  return [[`reference: bare list of ${count} one-line rows, same fling: p95 frame time`, `${ms(p95)} (${text})`]]
+  return frameFigures(result)
 }
 
 /** Every seeded category as recommended, for as long as `fn` runs. */

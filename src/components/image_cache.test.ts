@@ -55,6 +55,15 @@ describe('ImageCache', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
+  it('shows a new picture at once and stores it only at an idle moment, off the path of a scrolling list', async () => {
+    const { c, cache } = setup()
+    expect(await c.load('https://img.example/a.png')).toBe('blob:1')
+    expect(cache.store.size).toBe(0)
+    await c.flush()
+    expect(cache.store.has('https://img.example/a.png')).toBe(true)
+    expect(cache.store.has('https://cache.invalid/__index.json')).toBe(true)
+  })
+
   it('keeps at most 600 files, dropping the least recently used', async () => {
     const { c, cache, now } = setup()
     for (let i = 0; i <= MAX_CACHED_FILES; i++) {

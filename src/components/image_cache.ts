@@ -7,7 +7,35 @@ export const STALE_PERIOD_MS = 31_536_000 * 1000
 export const MAX_CACHED_FILES = 600
 export const MAX_CONCURRENT_DOWNLOADS = 10
 const INDEX_URL = 'https://cache.invalid/__index.json'
-const INDEX_WRITE_DELAY_MS = 200
+/** Storing, evicting and writing the index wait for an idle moment, at most this long. */
+const BOOKKEEPING_WAIT_MS = 1000
+/** Pictures stored per idle moment: a long list that never idles stores a few at a time. */
+const BOOKKEEPING_BATCH = 8
+
+interface PendingStore {
+  url: string
+  blob: Blob
+  type: string
+  at: number
+}
+
+// A moment the page has nothing else to do (a scrolling list keeps it busy), or the timeout.
+function whenIdle(timeout: number): { promise: Promise<void>; now: () => void } {
+  let done!: () => void
+  const promise = new Promise<void>((r) => (done = r))
+  let handle: unknown = null
+  const ric = typeof requestIdleCallback === 'function' ? requestIdleCallback : null
+  if (ric) handle = ric(() => done(), { timeout })
+  else handle = setTimeout(done, Math.min(timeout, 200))
+  return {
+    promise,
+    now: () => {
+      if (ric) cancelIdleCallback(handle as number)
+      else clearTimeout(handle as ReturnType<typeof setTimeout>)
+      done()
+    },
+  }
+}
 
 interface IndexEntry {
   fetched: number
@@ -55,8 +83,10 @@ export class ImageCache {
   private memory = new Map<string, Promise<string>>()
   private active = 0
   private waiting: (() => void)[] = []
-  private indexWrite: Promise<void> = Promise.resolve()
-  private saveQueued = false
+  private pending: PendingStore[] = []
+  private indexDirty = false
+  private bookkeeping: Promise<void> | null = null
+  private wake: (() => void) | null = null
 
   constructor(private readonly deps: ImageCacheDeps) {}
 
@@ -82,7 +112,8 @@ export class ImageCache {
       const hit = await cache.match(url)
       if (hit) {
         entry.used = now
-        this.saveIndex(cache)
+        this.indexDirty = true
+        this.scheduleBookkeeping(cache)
         return this.deps.createObjectURL(await hit.blob())
       }
     }
@@ -97,15 +128,10 @@ export class ImageCache {
     const type = res.headers.get('content-type') ?? ''
     if (type && !type.startsWith('image/')) throw new Error('not a picture')
     const blob = await res.blob()
+    // Shown at once; stored later, off the path of a list being scrolled.
     if (cache) {
-      try {
-        await cache.put(url, new Response(blob, { headers: { 'content-type': type } }))
-        index[url] = { fetched: now, used: now }
-        await this.evict(cache, index)
-        this.saveIndex(cache)
-      } catch {
-        /* a full store only costs the next view a download */
-      }
+      this.pending.push({ url, blob, type, at: now })
+      this.scheduleBookkeeping(cache)
     }
     return this.deps.createObjectURL(blob)
   }
@@ -140,30 +166,57 @@ export class ImageCache {
     const now = this.deps.now()
     const urls = Object.keys(index)
     const stale = urls.filter((u) => now - index[u]!.fetched >= STALE_PERIOD_MS)
-    const fresh = urls.filter((u) => now - index[u]!.fetched < STALE_PERIOD_MS).sort((a, b) => index[a]!.used - index[b]!.used)
-    const drop = [...stale, ...fresh.slice(0, Math.max(0, fresh.length - MAX_CACHED_FILES))]
+    const fresh = urls.filter((u) => now - index[u]!.fetched < STALE_PERIOD_MS)
+    const over = fresh.length - MAX_CACHED_FILES
+    // The least recently used go; sorted only when there are too many.
+    const drop = over > 0 ? [...stale, ...fresh.sort((a, b) => index[a]!.used - index[b]!.used).slice(0, over)] : stale
     for (const u of drop) {
       delete index[u]
       await cache.delete(u)
     }
   }
 
-  // A screenful of pictures would otherwise serialise and store the whole index once per picture.
-  private saveIndex(cache: Cache | null) {
-    if (!cache || !this.index || this.saveQueued) return
-    this.saveQueued = true
-    this.indexWrite = this.indexWrite
-      .then(() => new Promise<void>((r) => setTimeout(r, INDEX_WRITE_DELAY_MS)))
-      .then(() => {
-        this.saveQueued = false
-        const body = JSON.stringify(this.index)
-        return cache.put(INDEX_URL, new Response(body, { headers: { 'content-type': 'application/json' } }))
-      })
+  // New pictures are stored, the store trimmed to its limit and the index written once per batch, when idle.
+  private scheduleBookkeeping(cache: Cache) {
+    if (this.bookkeeping) return
+    const idle = whenIdle(BOOKKEEPING_WAIT_MS)
+    this.wake = idle.now
+    this.bookkeeping = idle.promise
+      .then(() => this.keepBooks(cache))
       .catch(() => {})
+      .finally(() => {
+        this.bookkeeping = null
+        this.wake = null
+        if (this.pending.length || this.indexDirty) this.scheduleBookkeeping(cache)
+      })
   }
 
-  /** Settles when pending index writes are done (tests). */
-  flush(): Promise<void> {
-    return this.indexWrite
+  private async keepBooks(cache: Cache) {
+    const batch = this.pending.splice(0, BOOKKEEPING_BATCH)
+    const index = await this.readIndex(cache)
+    for (const p of batch) {
+      try {
+        await cache.put(p.url, new Response(p.blob, { headers: { 'content-type': p.type } }))
+        index[p.url] = { fetched: p.at, used: index[p.url]?.used ?? p.at }
+      } catch {
+        /* a full store only costs the next view a download */
+      }
+    }
+    if (batch.length) await this.evict(cache, index)
+    // The index is written once the waiting pictures are all stored.
+    if (this.pending.length) {
+      this.indexDirty = true
+      return
+    }
+    this.indexDirty = false
+    await cache.put(INDEX_URL, new Response(JSON.stringify(index), { headers: { 'content-type': 'application/json' } }))
+  }
+
+  /** Does the waiting bookkeeping now and settles when it is done (tests, and before the app goes away). */
+  async flush(): Promise<void> {
+    while (this.bookkeeping) {
+      this.wake?.()
+      await this.bookkeeping
+    }
   }
 }

@@ -6,13 +6,17 @@ import GameRowItemWidget from './GameRowItemWidget.vue'
 import { GameRowItemType, tagList } from './game_row'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
-vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u } } }))
+const pictures = vi.hoisted(() => ({ load: async (u: string) => u }))
+vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: (u: string) => pictures.load(u) } }, resolveImageUrl: (u: string) => u }))
 
 const zones = (...names: string[]) => names.map((name, id) => CommonLabelModel.fromJson({ id, name }))
 const row = (props: Record<string, unknown> = {}) =>
   mount(GameRowItemWidget, { props: { type: GameRowItemType.withTag, title: '深渊纪元', gameId: 5, logo: '', ...props } })
 
-beforeEach(() => resetGamePorts())
+beforeEach(() => {
+  resetGamePorts()
+  pictures.load = async (u: string) => u
+})
 
 describe('game row', () => {
   it.each([
@@ -57,5 +61,26 @@ describe('game row', () => {
     await w.get('[data-testid="game-row-delete"]').trigger('click')
     expect(onDelete).toHaveBeenCalledTimes(1)
     expect(gamePorts.jumpToGameDetail).not.toHaveBeenCalled()
+  })
+
+  it('a row handed to another game shows that game, and a late picture of the earlier game never lands on it', async () => {
+    const slow: Record<string, (v: string) => void> = {}
+    pictures.load = (u: string) => (u === 'a.png' ? new Promise((r) => (slow[u] = r)) : Promise.resolve(u))
+    const w = row({ logo: 'a.png', serverZones: zones('国服') })
+    await flushPromises()
+    await w.setProps({ title: '山海竞速', gameId: 6, logo: 'b.png', serverZones: zones('港服', '亚服') })
+    await flushPromises()
+    slow['a.png']!('a.png')
+    await flushPromises()
+    const img = w.get('img')
+    expect(img.attributes('src')).toBe('b.png')
+    expect(w.get('[data-testid="game-row-title"]').text()).toBe('山海竞速')
+    expect(w.get('[data-testid="game-row"]').attributes('data-game-id')).toBe('6')
+    expect(w.findAll('.game-row__tag').map((t) => t.text())).toEqual(['港服', '亚服'])
+    // Only the load of the current picture shows it.
+    await img.trigger('load')
+    expect(w.get('[data-testid="net-image"]').attributes('data-phase')).toBe('loaded')
+    await w.get('[data-testid="game-row-accelerate"]').trigger('click')
+    expect(gamePorts.onTapAccelerate).toHaveBeenCalledWith(6, 0)
   })
 })

@@ -12,6 +12,3 @@ export function tagList(serverZones: readonly CommonLabelModel[] | null | undefi
 
 /** Width of the swipe action: 60 for the box and 5 after the card. */
 export const DELETE_ACTION_EXTENT = 65
-
-/** The title column's width last reported by a row of each look, shared by every row. */
-export const lastColumnWidth = new Map<GameRowItemType, number>()
