@@ -51,10 +51,13 @@ function wireSdkUi() {
 
 /** Demo and development builds: the developer menu, the widget gallery and the dialogs' test hook. */
 function loadDevTools() {
-  void import('@/dev/mount_dev_menu').then((m) => m.mountDevMenu()).catch(() => {})
-  // The widget gallery, reachable from the developer menu (never in a production build).
-  void import('@/components/kit/gallery/gallery').then((m) => m.registerGallery()).catch(() => {})
-  void import('@/dev/dialog_hooks').then((m) => m.exposeDialogHooks()).catch(() => {})
+  void Promise.allSettled([
+    // The menu loads every platform stand-in, so their sections (and test hooks) are there before first use.
+    import('@/dev/mount_dev_menu').then((m) => m.mountDevMenu()),
+    // The widget gallery, reachable from the developer menu (never in a production build).
+    import('@/components/kit/gallery/gallery').then((m) => m.registerGallery()),
+    import('@/dev/dialog_hooks').then((m) => m.exposeDialogHooks()),
+  ]).then(() => exposeTestHook('devTools', { loaded: true }))
 }
 
 function main() {
@@ -71,6 +74,9 @@ function main() {
   const app = createApp(AppRoot)
   routeUncaughtErrors(app)
   app.mount('#app')
+  // The dialogs' code is fetched once the first screen is drawn, so that no dialog waits for it (nor fails for it,
+  // offline).
+  afterFirstContent(() => withDialogs(() => {}))
   // Nothing of them is on the way to the first screen: they load once it is drawn.
   if (__DEV_MENU__) afterFirstContent(loadDevTools)
 }

@@ -4,7 +4,6 @@ import { BaseThemeData, applyTheme, themeIdFor } from '@/common/style/theme/base
 import { CacheUtil } from '@/common/util/cache_util'
 import { StatusBarUtil } from '@/common/util/status_bar_util'
 import type { ClientConfigModel } from '@/sdk/api/model/system/client_config_model'
-import { afterFirstContent } from '@/common/util/first_content'
 
 function themeFor(isDeepMode: boolean): BaseThemeData {
   return BaseThemeData.fromJson(themeIdFor(isDeepMode)) ?? BaseThemeData.defaultData()
@@ -47,8 +46,7 @@ export class ClientConfigService extends BaseViewModel {
       // The request code is a chunk of its own: the splash draws before it arrives.
       const { SystemRequest } = await import('@/sdk/api/request/system_request')
       this._config.value = await SystemRequest.instance.getClientConfig()
-      // Above the first screen once it is drawn, never on the way to it.
-      afterFirstContent(() => this.showBigActivityDialog())
+      this.showBigActivityDialog()
       this.update()
     } catch {
       /* no grey mode, popup or floating icon for this run */

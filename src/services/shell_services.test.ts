@@ -9,7 +9,6 @@ import { ClientConfigService } from './client_config_service'
 import { SoftEditionService, SoftEditionViewModel } from './soft_edition_service'
 import { SystemRequest } from '@/sdk/api/request/system_request'
 import { setAccelerateServiceForTest, type RunningAcceleration } from './accelerate_link'
-import { markFirstContent, resetFirstContentForTest } from '@/common/util/first_content'
 
 /** The system calls the code under test makes, answered by the test. */
 function fakeSystemCalls(calls: Partial<SystemRequest>) {
@@ -47,7 +46,6 @@ describe('ClientConfigService.init', () => {
   beforeEach(() => {
     popup.mockClear()
     ClientConfigService.setImageDialogForTest(popup)
-    resetFirstContentForTest()
   })
 
   it.each([
@@ -81,14 +79,10 @@ describe('ClientConfigService.init', () => {
   it.each([
     ['logged out', {}, 0],
     ['logged in', { login_info: LOGIN }, 1],
-  ])('the activity popup when %s: %i, once the first screen is drawn', async (_n, store, shown) => {
+  ])('the activity popup when %s: %i', async (_n, store, shown) => {
     await LibCache.resetForTest(memory(store)).init()
     config({ activity_big_img: 'https://cdn.example/big.png', activity_big_url: 'zorv://activity?id=1' })
     await new ClientConfigService().init()
-    // Nothing above the splash or a first screen still on its way.
-    expect(popup).not.toHaveBeenCalled()
-    markFirstContent()
-    await new Promise((r) => setTimeout(r, 50))
     expect(popup).toHaveBeenCalledTimes(shown)
   })
 

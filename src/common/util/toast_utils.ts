@@ -1,4 +1,5 @@
 import { LibCache } from '@/base/cache/lib_cache'
+import { afterFirstContent } from './first_content'
 import { CacheKeys } from './cache_util'
 
 export const NETWORK_ERROR_TEXT = '网络错误,请确认网络连接或重启应用'
@@ -22,6 +23,8 @@ function withView(run: (v: typeof import('./toast_view')) => void) {
   })
   void view.then(run).catch(() => {})
 }
+// Fetched once the first screen is drawn, so that a toast never waits for it (nor fails for it, offline).
+afterFirstContent(() => withView(() => {}))
 
 // Everything is decided at the call (the colour mode included); only the drawing waits for the view.
 function toast(text: string | null | undefined, duration: number, className: string) {
