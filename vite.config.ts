@@ -63,6 +63,9 @@ const START_CHUNKS: [name: string, roots: string[]][] = [
       '/src/sdk/core-sdk/core_sdk.ts',
       '/src/components/helper/socket_io_helper.ts',
       '/src/services/accelerate_service.ts',
+      // The client configuration the sequence asks for, and the activity picture it may open before home shows.
+      '/src/sdk/api/request/system_request.ts',
+      '/src/components/dialogs/image_dialog.ts',
     ],
   ],
   ['home', ['/src/pages/home/page.vue', '/src/pages/game/page.vue']],
