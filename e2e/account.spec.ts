@@ -56,7 +56,15 @@ async function signInOwnUser(page: Page, standIn: StandIn, fields: UserControlFi
   return { phone, user: standIn.ctx.state.findUserByPhone(phone)! }
 }
 
+/** The personal centre through the mine tab's person row, as a user gets there. */
 async function openCentre(page: Page) {
+  await page.getByTestId('home-tab-mine').click()
+  await page.getByTestId('mine-person').click()
+  await expect(page.getByTestId('person-info-page')).toBeVisible()
+}
+
+/** The centre through its link, for starts where the mine tab is not on screen. */
+async function openCentreByLink(page: Page) {
   await page.evaluate(() => void (window as unknown as Win).__tovik.links.jump('zorv://person_info'))
   await expect(page.getByTestId('person-info-page')).toBeVisible()
 }
@@ -259,7 +267,8 @@ test.describe('personal centre', () => {
     await page.waitForFunction(() => !!(window as unknown as Win).__tovik?.accelerate)
     await page.evaluate((id) => void (window as unknown as Win).__tovik.accelerate.onTapAccelerate(id, { mode: 0 }), game.id)
     await expect(page.getByTestId('accelerate-detail')).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
-    await openCentre(page)
+    // The acceleration screen is on top: the centre comes through its link.
+    await openCentreByLink(page)
     await page.getByTestId('person-logout').click()
     await expect(page.getByText('退出登录将结束游戏加速，确定要退出吗？')).toBeVisible()
     // The engine answers the stop slowly; the logout does not wait for it.

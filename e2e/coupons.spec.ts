@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../dev-server/core/state'
+import { DEMO_PASSWORD, DEMO_PHONE, formatTime } from '../dev-server/core/state'
+import { couponsOf } from '../dev-server/routes/order'
+import { screenPixels } from './contrast'
 
 const toast = (page: Page) => page.locator('.van-toast').filter({ hasNotText: /^$/ }).last()
 const textField = (page: Page, id: string) => page.getByTestId(id).getByTestId('text-field-input').first()
@@ -140,6 +142,71 @@ test.describe('coupon centre', () => {
     await expect(ordersTab(page, '会员记录')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByTestId('vip-records')).toContainText('~暂无记录~')
   })
+})
+
+/**
+ * Where a card's discount (figure and unit) is drawn under its corner ribbon or on the perforation: each part is
+ * drawn alone and compared with the card drawn without them, so the counts are of painted pixels, whatever the font.
+ */
+async function discountOverlaps(page: Page, card: Locator) {
+  await card.scrollIntoViewIfNeeded()
+  const b = (await card.boundingBox())!
+  const clip = { x: Math.ceil(b.x), y: Math.ceil(b.y), width: Math.floor(b.width) - 1, height: Math.floor(b.height) - 1 }
+  const parts = { discount: '.coupon__discount', ribbon: '[data-testid="coupon-ribbon"]', dots: '[data-testid="dotted-line"]' }
+  const show = (on: string[]) =>
+    card.evaluate(
+      (c, [all, shown]) => {
+        for (const [k, sel] of Object.entries(all)) (c.querySelector(sel) as HTMLElement).style.visibility = shown.includes(k) ? '' : 'hidden'
+      },
+      [parts, on] as const,
+    )
+  await show([])
+  const bare = await screenPixels(page, clip)
+  const painted = async (part: string) => {
+    await show([part])
+    return (await screenPixels(page, clip)).map((p, i) => p.reduce((sum, c, k) => sum + Math.abs(c - bare[i]![k]!), 0) > 48)
+  }
+  const discount = await painted('discount')
+  const ribbon = await painted('ribbon')
+  const dots = await painted('dots')
+  await show(Object.keys(parts))
+  const count = (m: boolean[]) => m.filter(Boolean).length
+  return {
+    text: `${await card.locator('.coupon__value').innerText()}${await card.locator('.coupon__unit').innerText()}`,
+    drawn: count(discount) > 200 && count(ribbon) > 500,
+    underRibbon: count(discount.map((d, i) => d && ribbon[i]!)),
+    onPerforation: count(discount.map((d, i) => d && dots[i]!)),
+  }
+}
+
+test.describe('greyed coupon cards', () => {
+  for (const width of [360, 412]) {
+    test(`the corner ribbon leaves the figure and its unit clear, at ${width} px`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 800 })
+      const phone = freshPhone()
+      const user = standIn.ctx.state.findUserByPhone(phone) ?? standIn.ctx.state.createUser(phone)
+      // A two-digit figure at the largest size, on the narrow card of the coupon choice.
+      const t = (days: number) => formatTime(new Date(Date.now() + days * 86400_000))
+      couponsOf(standIn.ctx.state, user.id).unshift({ id: user.id * 100 + 50, name: '年卡20元券', code: 'Y20ABC', type: '满减券', discount: '20元', amount: '仅限年卡使用', create_time: t(-1), start_time: t(-1), end_time: t(30), stat: 1, commodity: ['9'] })
+      await openSignedIn(page, standIn, { phone })
+      const clash = async (where: string, list: Locator, min: number) => {
+        await expect(list.first()).toBeVisible()
+        const found = []
+        for (const card of await list.all()) found.push({ where, ...(await discountOverlaps(page, card)) })
+        expect(found.length).toBeGreaterThanOrEqual(min)
+        return found
+      }
+      await jump(page, 'zorv://my_coupon')
+      const found = await clash('coupon centre', pane(page, 0).locator('[data-greyed="true"] [data-testid="coupon-card"]'), 2)
+      await page.getByTestId('app-bar-back').click()
+      await jump(page, 'zorv://recharge_center')
+      await expect(page.getByTestId('recharge-center')).toHaveAttribute('data-status', 'success')
+      await page.getByTestId('coupon-row').click()
+      found.push(...(await clash('coupon choice', page.getByTestId('select-coupon').locator('[data-greyed="true"] [data-testid="coupon-card"]'), 4)))
+      const faults = found.filter((f) => !f.drawn || f.underRibbon > 0 || f.onPerforation > 0)
+      expect(faults.map((f) => `${f.where} ${f.text}: ${f.drawn ? '' : 'not drawn, '}${f.underRibbon} px under the ribbon, ${f.onPerforation} on the perforation`)).toEqual([])
+    })
+  }
 })
 
 test.describe('purchase records', () => {

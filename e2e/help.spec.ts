@@ -60,6 +60,22 @@ test.describe('help centre', () => {
     await expect(top(page, 'help-center-page').getByTestId('help-center-category')).toHaveCount(5)
   })
 
+  test('signed in, 我的 → 帮助中心 opens it; a category opens its article list and an article', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn, { phone: freshPhone() })
+    await page.getByTestId('home-tab-mine').click()
+    await page.getByTestId('mine-help').click()
+    const centre = top(page, 'help-center-page')
+    await expect(centre.getByTestId('help-center-category')).toHaveCount(5)
+    await expect.poll(() => route(page)).toBe('help_center')
+    await centre.getByTestId('help-center-category').first().click()
+    await expect.poll(() => route(page)).toBe('article_category')
+    await top(page, 'article-category-page').getByTestId('article-item').first().click()
+    await expect.poll(() => route(page)).toBe('article')
+    await back(page)
+    await back(page)
+    await expect.poll(() => route(page)).toBe('help_center')
+  })
+
   test('both buttons work without a login: the form, and the chat', async ({ page }) => {
     await openHome(page)
     await openHelpCentre(page)

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn } from './fixtures'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { GAMES } from '../dev-server/data/catalog'
+import { contrastRatio, inkContrast, screenPixels } from './contrast'
 
 type Hooks = {
   router: { currentRouterName: string; pages: { name: string; arguments: Record<string, unknown> | null }[] }
@@ -172,6 +173,25 @@ test.describe('the mine tab', () => {
       Object.assign(user, saved)
     }
   })
+
+  for (const dark of [true, false]) {
+    test(`the head shows its picture faintly behind a readable name and arrow (${dark ? 'dark' : 'light'} colours)`, async ({ page, standIn }) => {
+      await openSignedIn(page, standIn, { store: { isDeepMode: dark } })
+      await openMine(page)
+      await expect(page.getByTestId('mine-name')).not.toBeEmpty()
+      expect(await inkContrast(page.getByTestId('mine-name'))).toBeGreaterThan(4.5)
+      expect(await inkContrast(page.getByTestId('mine-arrow'))).toBeGreaterThan(4.5)
+
+      // Above the person row: the tinted picture, faint on the page colour.
+      const avatar = (await page.getByTestId('mine-avatar').boundingBox())!
+      const pageColour = await page.evaluate(() => getComputedStyle(document.querySelector('.mine-page')!).backgroundColor)
+      const ground = pageColour.match(/\d+/g)!.slice(0, 3).map(Number)
+      const strip = await screenPixels(page, { x: 0, y: 0, width: 390, height: Math.floor(avatar.y - 15) })
+      const spread = strip.map((p) => contrastRatio(p, ground))
+      expect(Math.max(...spread)).toBeGreaterThan(1.05)
+      expect(Math.max(...spread)).toBeLessThan(3)
+    })
+  }
 })
 
 test.describe('renewal reminders', () => {

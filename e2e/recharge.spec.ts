@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, pushRoute, route, type StandIn } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
 import { formatTime } from '../dev-server/core/state'
+import { inkContrast } from './contrast'
 
 const toast = (page: Page) => page.locator('.van-toast').filter({ hasNotText: /^$/ }).last()
 const store = (page: Page) => page.getByTestId('recharge-center')
@@ -187,6 +188,28 @@ test.describe('VIP store', () => {
       expect(await route(page)).toBe('recharge_center')
     })
 
+    test('the Alipay signing cancelled: the app checks as for a success, the server refuses with its message, the order is closed', async ({ page, standIn }) => {
+      // The refused checks are retried with back-off (five in all, up to about 23 s).
+      test.setTimeout(90_000)
+      await openStore(page, standIn)
+      await tile(page, 10).click()
+      await openSheet(page)
+      await page.evaluate(() => ((window as unknown as Win).__tovik.launcher.signOutcome = 'cancel'))
+      await sheet(page).getByTestId('pay-sheet-pay').click()
+      await expect(toast(page)).toHaveText('支付未完成，订单已取消', { timeout: 40_000 })
+      expect(logOf(standIn, '/api/check_app_pay').map((e) => e.query.type)).toEqual(['1', '1', '1', '1', '1'])
+      await expect(page.getByTestId('loading-box')).toHaveCount(0)
+      await expect(sheet(page)).toBeVisible()
+      expect(await route(page)).toBe('recharge_center')
+
+      await sheet(page).getByTestId('sheet-cancel').click()
+      await expect(sheet(page)).toHaveCount(0)
+      await pushRoute(page, 'orders', { initial_index: 0 })
+      const row = page.getByTestId('order-row').first()
+      await expect(row.getByTestId('order-name')).toHaveText('连续包月')
+      await expect(row.getByTestId('order-stat')).toHaveText('交易取消')
+    })
+
     test('53252 ends the payment without a message', async ({ page, standIn }) => {
       await openStore(page, standIn)
       await openSheet(page)
@@ -281,6 +304,33 @@ test.describe('VIP store', () => {
       expect(await route(page)).toBe('recharge_center')
     })
   })
+
+  // The header follows the theme; the tile picture stays dark in both, so its texts stay light.
+  for (const dark of [true, false]) {
+    test(`every text of the header and the package tiles reads clearly (${dark ? 'dark' : 'light'} colours)`, async ({ page, standIn }) => {
+      await openSignedIn(page, standIn, { phone: freshPhone(), store: { isDeepMode: dark } })
+      await pushRoute(page, 'recharge_center', {})
+      await expect(store(page)).toHaveAttribute('data-status', 'success')
+      await expect(tile(page, 7)).toHaveAttribute('data-selected', 'true')
+      const bar = store(page).getByTestId('app-bar')
+      // Main texts at the usual 4.5; the small secondary lines at least as clear as the theme's sub text on its cards.
+      const checks: [string, Locator, number][] = [
+        ['title', bar.locator('.app-bar__title'), 4.5],
+        ['back arrow', bar.getByTestId('app-bar-back').locator('.tint-icon'), 4.5],
+        ['name', page.getByTestId('recharge-user-name'), 4.5],
+        ['slogan', store(page).locator('.recharge__slogan'), 2.5],
+      ]
+      for (const id of [7, 8])
+        for (const [part, min] of [['name', 4.5], ['main', 4.5], ['sub', 3], ['now', 4.5], ['was', 3]] as const)
+          checks.push([`tile ${id} ${part}`, tile(page, id).locator(`.recharge__tile-${part}`), min])
+      const found: string[] = []
+      for (const [what, el, min] of checks) {
+        const c = await inkContrast(el)
+        found.push(`${what} ${c >= min ? 'clear' : 'faint'} (${c.toFixed(2)})`)
+      }
+      expect(found.filter((f) => f.includes('faint'))).toEqual([])
+    })
+  }
 
   test('a link opens the timing tab with its tip', async ({ page, standIn }) => {
     await openSignedIn(page, standIn, { phone: freshPhone() })

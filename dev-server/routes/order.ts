@@ -76,6 +76,8 @@ type Payment = {
   channel: 1 | 2
   name: string
   status: 'pending' | 'paid' | 'cancelled'
+  /** Cancelled because the user did not complete it (the provider's cancel or failure notice, or a check of a failure). */
+  unfinished?: boolean
   createdAt: number
   paidAt: number | null
 }
@@ -306,19 +308,32 @@ export type PayNotice = {
 }
 
 /**
- * The provider's notice of a payment: only a success changes the order (it is paid and takes effect);
- * a cancelled or failed payment leaves it pending until the app's own check or the time-out.
+ * The provider's notice of a payment: a success pays the order (it takes effect); a cancel or failure closes it,
+ * so the app's next check refuses at once. A success for an order already closed comes too late: the money may
+ * have moved, and the check then points the user to customer service.
  */
 export function applyPayNotice(state: ServerState, n: PayNotice): { ok: boolean; reason?: string } {
   let p: Payment | undefined
   if (n.channel === 1 && typeof n.prepay_id === 'string' && n.prepay_id.startsWith('wx')) p = paymentIndex(state).get(n.prepay_id.slice(2))
   else if (n.channel === 2 && typeof n.out_trade_no === 'string') p = paymentIndex(state).get(n.out_trade_no)
   if (!p || p.channel !== n.channel) return { ok: false, reason: 'unknown order' }
-  if (n.result !== 'success' || p.status !== 'pending' || isTimedOut(p)) return { ok: true }
+  if (p.status !== 'pending' || isTimedOut(p)) {
+    if (n.result === 'success' && p.status === 'cancelled') p.unfinished = false
+    return { ok: true }
+  }
+  if (n.result !== 'success') {
+    closeUnfinished(p)
+    return { ok: true }
+  }
   const user = state.users.get(p.userId)
   if (!user) return { ok: false, reason: 'unknown user' }
   fulfil(state, user, p)
   return { ok: true }
+}
+
+function closeUnfinished(p: Payment) {
+  p.status = 'cancelled'
+  p.unfinished = true
 }
 
 export { payStr as paymentOrderText }
@@ -360,8 +375,8 @@ export function registerOrder(app: Hono<Env>, ctx: ServerContext) {
     return ok(c, { token: p.token, pay_str: payStr(channel, p, commodity.type === 3 && channel === 2) })
   })
 
-  // The order's own state answers: a provider's notice pays it. An unpaid order that the app saw fail is
-  // cancelled; one the app saw succeed stays pending, so a later check can still find it paid.
+  // The order's own state answers: a provider's notice pays or closes it. An unpaid order that the app saw fail is
+  // closed; one the app saw succeed stays pending, so a later check can still find it paid.
   app.get('/api/check_app_pay', (c) => {
     const user = requireUser(c)
     const token = c.req.query('token') ?? ''
@@ -371,10 +386,10 @@ export function registerOrder(app: Hono<Env>, ctx: ServerContext) {
     if (!p) throw new ApiRefusal(40421, '订单不存在')
     if (p.status === 'paid') return ok(c, null)
     if (isTimedOut(p)) p.status = 'cancelled'
-    if (p.status === 'cancelled') throw new ApiRefusal(40422, '订单已取消，如已扣款请联系客服')
-    if (type === 2) {
-      p.status = 'cancelled'
-      throw new ApiRefusal(40423, '支付未完成，订单已取消')
+    else if (p.status === 'pending' && type === 2) closeUnfinished(p)
+    if (p.status === 'cancelled') {
+      if (p.unfinished) throw new ApiRefusal(40423, '支付未完成，订单已取消')
+      throw new ApiRefusal(40422, '订单已取消，如已扣款请联系客服')
     }
     throw new ApiRefusal(40424, '暂未查询到支付结果，请稍后再试')
   })

@@ -319,6 +319,27 @@ describe('payments', () => {
     expect(await check(auth, sign.token, 1)).toBe(0)
   })
 
+  it.each([
+    ['a cancelled signing', 10, 2, 'cancel'],
+    ['a failed signing', 10, 2, 'failure'],
+    ['a failed Alipay payment', 11, 2, 'failure'],
+    ['a cancelled WeChat payment', 7, 1, 'cancel'],
+  ] as const)('%s closes the order: every check refuses at once, also when the app saw success', async (_, commodity, channel, result) => {
+    const u = fresh()
+    const auth = session(u)
+    const p = await order(auth, commodity, channel)
+    const notice = channel === 1 ? { channel, prepay_id: JSON.parse(p.pay_str).prepayId } : { channel, out_trade_no: tradeNoOf(p.pay_str) }
+    expect((await notify({ ...notice, result })).ok).toBe(true)
+    for (const type of [1, 1, 2]) {
+      const r = await call('GET', '/api/check_app_pay', { auth, query: `?token=${p.token}&type=${type}` })
+      expect([r.code, r.info]).toEqual([40423, '支付未完成，订单已取消'])
+    }
+    // Listed at once as cancelled, not left to time out; nothing was granted.
+    const orders = (await call('GET', '/api/order_list', { auth, query: '?page=1&count=10' })).data.orders
+    expect(orders.map((o: { stat: number }) => o.stat)).toEqual([0])
+    expect([u.vipExpired, u.vipRemainder]).toEqual([null, 0])
+  })
+
   it('refuses a notice for an unknown order or on the wrong channel', async () => {
     const auth = session(fresh())
     const p = await order(auth, 7, 1)
