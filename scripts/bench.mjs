@@ -3,7 +3,7 @@
 // changes; a flow that times out or breaks is printed as FAILED (never as a figure) and the run exits with 1.
 // BENCH_PORT: the port of the first-frame step's own server (5390 unless given).
 import { spawnSync } from 'node:child_process'
-import { readFileSync, existsSync, mkdirSync } from 'node:fs'
+import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -101,15 +101,19 @@ if (exe) {
   rows.push(failedRow('first rendered frame and browser flows', new Error('no Chromium found (PATH, CHROMIUM_PATH)')))
 }
 
-// Micro-benchmarks of the client's own code (`*.bench.ts` beside it), as mean time per run.
-const bench = spawnSync('npx', ['vitest', 'bench', '--run', '--outputJson', '.reports/bench.json'], { stdio: 'ignore' })
+// Micro-benchmarks of the client's own code (`*.bench.ts` beside it), as mean time per run. They run with the unit
+// tests' settings (.env.test): vitest's own bench mode has no settings file, and the app refuses to start without.
+rmSync('.reports/bench.json', { force: true })
+const bench = spawnSync('npx', ['vitest', 'bench', '--run', '--mode', 'test', '--outputJson', '.reports/bench.json'], { encoding: 'utf8' })
 if (bench.status === 0 && existsSync('.reports/bench.json')) {
   const report = JSON.parse(readFileSync('.reports/bench.json', 'utf8'))
   for (const file of report.files ?? [])
     for (const group of file.groups ?? [])
       for (const b of group.benchmarks ?? []) rows.push([`${b.name} (figure only, no target)`, `${(b.mean * 1000).toFixed(1)} µs (p99 ${(b.p99 * 1000).toFixed(1)} µs)`])
 } else {
-  rows.push(failedRow('micro-benchmarks', new Error('failed to run (npx vitest bench)')))
+  // The first error vitest printed says why.
+  const why = `${bench.stdout ?? ''}\n${bench.stderr ?? ''}`.replace(/\x1b\[[0-9;]*m/g, '').match(/^\s*(\w*Error\b.*)$/m)?.[1]
+  rows.push(failedRow('micro-benchmarks', new Error(`npx vitest bench exited with ${bench.status}${why ? `: ${why.trim()}` : ''}`)))
 }
 
 const w = Math.max(...rows.map((r) => r[0].length))
