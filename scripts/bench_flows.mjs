@@ -103,13 +103,14 @@ export async function tapToConnected(browser, { ctx, url }, starts = 5) {
  * A cold start to home's first content (the discover page's banners and labels on screen), consent given and
  * signed out. The critical path's round trips are the stand-in's own times, from its request log: the IP lookup,
  * then the location lookup (both awaited by the start-up sequence), then the slower of the banner and label
- * requests that the content waits for. Client time is time to content minus those. Then the largest contentful
- * paint at 4x CPU throttle, once the page has settled.
+ * requests that the content waits for; a start whose log shows them in another order, or after the content, is a
+ * failure. Client time is time to content minus those. Then the largest contentful paint at 4x CPU throttle, once
+ * the page has settled, with the element it was.
  */
 export async function coldStart(browser, { ctx, url }, runs = 5) {
   const marksScript = () => {
     const seen = (sel) => [...document.querySelectorAll(sel)].some((e) => e.getBoundingClientRect().height > 0)
-    const marks = (window.__benchMarks = { bar: null, content: null, lcp: null })
+    const marks = (window.__benchMarks = { bar: null, content: null, lcp: null, lcpWhat: null })
     const look = () => {
       const t = performance.now()
       if (marks.bar === null && seen('[data-testid="home-tab-0"], [data-testid^="home-tab-"]')) marks.bar = t
@@ -118,7 +119,10 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
     }
     requestAnimationFrame(look)
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) marks.lcp = e.startTime
+      for (const e of list.getEntries()) {
+        marks.lcp = e.startTime
+        marks.lcpWhat = e.element ? `${e.element.tagName.toLowerCase()}.${[...e.element.classList].join('.')}` : 'a removed element'
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   }
   const one = async (throttle) => {
@@ -134,15 +138,34 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
       // The pictures that arrive next may still become the largest paint.
       if (throttle > 1) await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
       const marks = await page.evaluate(() => window.__benchMarks)
+      // The page's own view of the same requests: from the request's start to its answer's last byte.
+      const seen = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime, ms: r.responseEnd - r.startTime })),
+      )
+      const origin = await page.evaluate(() => performance.timeOrigin)
       const log = ctx.controls.log.filter((e) => e.at >= since)
-      const took = (path, extra = () => true) => {
+      const step = (path, extra = () => true) => {
         const e = log.find((x) => x.path === path && extra(x))
         if (!e || typeof e.ms !== 'number') throw new Error(`no answered ${path} in the stand-in's log`)
-        return e.ms
+        const query = new URLSearchParams(e.query).toString()
+        const r = seen.find((x) => {
+          const u = new URL(x.url)
+          return u.pathname === path && u.searchParams.toString() === query
+        })
+        return { at: e.at - origin, ms: e.ms, pageMs: r?.ms ?? NaN }
       }
-      const roundTrips =
-        took('/ip/api/v1/ip/get') + took('/geo/ip/geo/v1/district') + Math.max(took('/api/adv', (e) => e.query.position === 'left'), took('/api/game_label'))
-      return { ...marks, roundTrips, client: marks.content - roundTrips }
+      const ip = step('/ip/api/v1/ip/get')
+      const geo = step('/geo/ip/geo/v1/district')
+      const adv = step('/api/adv', (e) => e.query.position === 'left')
+      const label = step('/api/game_label')
+      // The chain the content waits for, as the stand-in saw it arrive: anything else means the sequence changed.
+      if (!(ip.at <= geo.at && geo.at <= Math.min(adv.at, label.at) && Math.max(adv.at, label.at) <= marks.content)) {
+        throw new Error(`critical path out of order: ip ${ms(ip.at)}, geo ${ms(geo.at)}, adv ${ms(adv.at)}, labels ${ms(label.at)}, content ${ms(marks.content)}`)
+      }
+      const last = adv.ms >= label.ms ? adv : label
+      const roundTrips = ip.ms + geo.ms + last.ms
+      const pageTrips = ip.pageMs + geo.pageMs + Math.max(adv.pageMs, label.pageMs)
+      return { ...marks, roundTrips, pageTrips, client: marks.content - roundTrips }
     } finally {
       await context.close()
     }
@@ -154,11 +177,13 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
   const client = spread(plain.map((r) => r.client))
   const content = spread(plain.map((r) => r.content))
   const trips = spread(plain.map((r) => r.roundTrips))
+  const pageTrips = spread(plain.map((r) => r.pageTrips))
   const bar = spread(plain.map((r) => r.bar))
   const lcp = spread(slow.map((r) => r.lcp))
+  const slowContent = spread(slow.map((r) => r.content))
   return [
-    judged('cold start to home content, client time beyond the round trips, median', client.median, 150, ms, 'ms', `${client.text}; content ${content.text}; round trips median ${ms(trips.median)}; tab bar median ${ms(bar.median)}`),
-    judged('cold start, largest contentful paint at 4x CPU throttle, median', lcp.median, 1500, ms, 'ms', lcp.text),
+    judged('cold start to home content, client time beyond the round trips, median', client.median, 150, ms, 'ms', `${client.text}; content ${content.text}; critical-path round trips (IP, location, slower of banners and labels) median ${ms(trips.median)} at the stand-in, ${ms(pageTrips.median)} as the page saw them; tab bar median ${ms(bar.median)}`),
+    judged('cold start, largest contentful paint at 4x CPU throttle, median', lcp.median, 1500, ms, 'ms', `${lcp.text}; content ${slowContent.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}`),
   ]
 }
 
