@@ -71,11 +71,6 @@ const START_CHUNKS: [name: string, roots: string[]][] = [
   ['home', ['/src/pages/home/page.vue', '/src/pages/game/page.vue']],
 ]
 
-/** One of the files above, by its output name (`assets/<name>-<hash>.js`). */
-function isStartChunk(file: string): boolean {
-  return START_CHUNKS.some(([name]) => new RegExp(`(^|/)${name}-[\\w-]+\\.js$`).test(file))
-}
-
 function startChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   const sets = START_CHUNKS.map(() => new Set<string>())
   const plugin: Plugin = {
@@ -167,12 +162,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
       // A lazy chunk's own imports are found by the browser as it reads the chunk (the files are local); a preload
-      // link for each of them cost the main thread more than it saved. The entry's imports are still preloaded, and
-      // so are the start-up files' (home's shares of the UI kit would otherwise arrive in two more rounds, after the
-      // lookups home waits for).
-      modulePreload: {
-        resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || isStartChunk(file) ? deps : []),
-      },
+      // link for each of them cost the main thread more than it saved. The entry's imports are still preloaded.
+      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
       // Release builds print nothing: the minifier Vite runs drops every console call and debugger statement.
       rolldownOptions: {
         output: {

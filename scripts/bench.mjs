@@ -104,7 +104,10 @@ if (exe) {
 // Micro-benchmarks of the client's own code (`*.bench.ts` beside it), as mean time per run. They run with the unit
 // tests' settings (.env.test): vitest's own bench mode has no settings file, and the app refuses to start without.
 rmSync('.reports/bench.json', { force: true })
-const bench = spawnSync('npx', ['vitest', 'bench', '--run', '--mode', 'test', '--outputJson', '.reports/bench.json'], { encoding: 'utf8' })
+const bench = spawnSync('npx', ['vitest', 'bench', '--run', '--mode', 'test', '--outputJson', '.reports/bench.json'], {
+  encoding: 'utf8',
+  env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+})
 if (bench.status === 0 && existsSync('.reports/bench.json')) {
   const report = JSON.parse(readFileSync('.reports/bench.json', 'utf8'))
   for (const file of report.files ?? [])
@@ -112,7 +115,7 @@ if (bench.status === 0 && existsSync('.reports/bench.json')) {
       for (const b of group.benchmarks ?? []) rows.push([`${b.name} (figure only, no target)`, `${(b.mean * 1000).toFixed(1)} µs (p99 ${(b.p99 * 1000).toFixed(1)} µs)`])
 } else {
   // The first error vitest printed says why.
-  const why = `${bench.stdout ?? ''}\n${bench.stderr ?? ''}`.replace(/\x1b\[[0-9;]*m/g, '').match(/^\s*(\w*Error\b.*)$/m)?.[1]
+  const why = `${bench.stdout ?? ''}\n${bench.stderr ?? ''}`.match(/^\s*(\w*Error\b.*)$/m)?.[1]
   rows.push(failedRow('micro-benchmarks', new Error(`npx vitest bench exited with ${bench.status}${why ? `: ${why.trim()}` : ''}`)))
 }
 
