@@ -135,8 +135,25 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
       await page.waitForFunction(() => window.__benchMarks?.content !== null, null, { timeout: 20_000 }).catch(() => {
         throw new Error(`home's content not on screen within 20 s (${throttle}x CPU)`)
       })
-      // The pictures that arrive next may still become the largest paint.
-      if (throttle > 1) await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+      // The pictures that arrive next may still become the largest paint: the banner on screen is the largest, so the
+      // figure is read once it is drawn (else it would be the splash's logo).
+      if (throttle > 1) {
+        await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+        await page
+          .waitForFunction(
+            () =>
+              [...document.querySelectorAll('[data-testid="swiper-item"] [data-phase="loaded"] img')].some((e) => {
+                const r = e.getBoundingClientRect()
+                return r.width > 0 && r.left < innerWidth && r.right > 0
+              }),
+            null,
+            { timeout: 20_000 },
+          )
+          .catch(() => {
+            throw new Error(`the first banner's picture not drawn within 20 s of the content (${throttle}x CPU)`)
+          })
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      }
       const marks = await page.evaluate(() => window.__benchMarks)
       // The page's own view of the same requests: from the request's start to its answer's last byte.
       const seen = await page.evaluate(() =>
@@ -181,9 +198,10 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
   const bar = spread(plain.map((r) => r.bar))
   const lcp = spread(slow.map((r) => r.lcp))
   const slowContent = spread(slow.map((r) => r.content))
+  const missed = slow.filter((r) => !String(r.lcpWhat).startsWith('img.')).length
   return [
     judged('cold start to home content, client time beyond the round trips, median', client.median, 150, ms, 'ms', `${client.text}; content ${content.text}; critical-path round trips (IP, location, slower of banners and labels) median ${ms(trips.median)} at the stand-in, ${ms(pageTrips.median)} as the page saw them; tab bar median ${ms(bar.median)}`),
-    judged('cold start, largest contentful paint at 4x CPU throttle, median', lcp.median, 1500, ms, 'ms', `${lcp.text}; content ${slowContent.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}`),
+    judged('cold start, largest contentful paint at 4x CPU throttle, median', lcp.median, 1500, ms, 'ms', `${lcp.text}; content ${slowContent.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}${missed ? `; in ${missed} of ${slow.length} runs no entry came for the banner on screen` : ''}`),
   ]
 }
 
