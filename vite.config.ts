@@ -1,10 +1,13 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import svgLoader from 'vite-svg-loader'
 import { fileURLToPath, URL } from 'node:url'
+import { posix } from 'node:path'
 import { checkBuildMode, contentSecurityPolicy, readBuildSettings, type BuildMode } from './src/base/build_settings.ts'
+import { findInlineFont, pointFontAt } from './src/base/inline_font.ts'
 
 const CSP_META = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/
 
@@ -17,6 +20,93 @@ function contentSecurityPolicyPlugin(mode: BuildMode, apiBaseUrl: string): Plugi
       return html.replace(CSP_META, `$1${contentSecurityPolicy(mode, apiBaseUrl)}$2`)
     },
   }
+}
+
+// Vant's stylesheet carries its icon font inline (base64, three quarters of the first stylesheet) plus a copy on a
+// CDN that the page's policy blocks. The build writes the font out as a file of the app's own, loaded on first use.
+const ICON_FONT = 'vant-icon'
+
+function iconFontFilePlugin(): Plugin {
+  return {
+    name: 'tovik-icon-font-file',
+    generateBundle(_options, bundle) {
+      let fontFile: string | null = null
+      let format = 'woff2'
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = String(asset.source)
+        const font = findInlineFont(css, ICON_FONT)
+        if (!font) continue
+        if (fontFile === null) {
+          format = font.format
+          fontFile = this.getFileName(this.emitFile({ type: 'asset', name: `${ICON_FONT}.${font.format}`, source: font.data }))
+        }
+        asset.source = pointFontAt(css, ICON_FONT, posix.relative(posix.dirname(asset.fileName), fontFile), format)
+      }
+    },
+  }
+}
+
+// A cold start would otherwise fetch about a hundred small files between the splash and home's content, each a
+// request, a compile and a preload of its own. Start-up's code goes into three files instead, fetched together
+// while the splash is up: the start-up sequence (what the IP lookup waits for), the services it starts, and home
+// with its first tab. What they share with the entry stays there; what a later file shares with an earlier one goes
+// with the earlier. The rest of the app keeps the automatic split, a chunk per screen.
+const ENTRY_ROOT = '/src/flavor/flavor_production.ts'
+const START_CHUNKS: [name: string, roots: string[]][] = [
+  ['startup', ['/src/pages/splash/startup.ts']],
+  [
+    'services',
+    [
+      '/src/components/helper/agreement_helper.ts',
+      '/src/sdk/api/user_manager.ts',
+      '/src/sdk/core-sdk/core_sdk.ts',
+      '/src/components/helper/socket_io_helper.ts',
+      '/src/services/accelerate_service.ts',
+      // The client configuration the sequence asks for, and the activity picture it may open before home shows.
+      '/src/sdk/api/request/system_request.ts',
+      '/src/components/dialogs/image_dialog.ts',
+    ],
+  ],
+  ['home', ['/src/pages/home/page.vue', '/src/pages/game/page.vue']],
+]
+
+function startChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  const sets = START_CHUNKS.map(() => new Set<string>())
+  const plugin: Plugin = {
+    name: 'tovik-start-chunks',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      // The static imports reachable from the roots, short of the modules in `taken`.
+      const closure = (roots: string[], taken: Set<string>, into: Set<string>) => {
+        const todo = ids.filter((id) => roots.some((r) => id.split('?')[0]!.endsWith(r)))
+        while (todo.length) {
+          const id = todo.pop()!
+          if (into.has(id) || taken.has(id)) continue
+          into.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      }
+      const taken = new Set<string>()
+      closure([ENTRY_ROOT], new Set(), taken)
+      START_CHUNKS.forEach(([, roots], i) => {
+        sets[i]!.clear()
+        closure(roots, taken, sets[i]!)
+        for (const id of sets[i]!) taken.add(id)
+      })
+    },
+  }
+  const groups: CodeSplittingGroup[] = [
+    // The entry stays one file: everything it loads before its own code runs.
+    { name: 'index', tags: ['$initial'], priority: START_CHUNKS.length + 1, includeDependenciesRecursively: false },
+    ...START_CHUNKS.map(([name], i) => ({
+      name,
+      test: (id: string) => sets[i]!.has(id),
+      priority: START_CHUNKS.length - i,
+      includeDependenciesRecursively: false,
+    })),
+  ]
+  return { plugin, groups }
 }
 
 // Stand-ins, the developer menu, the API stand-in and test helpers never reach a shipped bundle. (The test-hook
@@ -41,6 +131,7 @@ export default defineConfig(({ mode }) => {
   const settings = readBuildSettings(env, { production })
   const apiPort = process.env.API_PORT ?? '8787'
   const apiTarget = `http://127.0.0.1:${apiPort}`
+  const chunks = startChunks()
   const proxy = {
     '/api': { target: apiTarget, ws: true, changeOrigin: false },
     '/__control': { target: apiTarget },
@@ -57,6 +148,8 @@ export default defineConfig(({ mode }) => {
       svgLoader({ defaultImport: 'url' }),
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicyPlugin(buildMode, settings.apiBaseUrl),
+      iconFontFilePlugin(),
+      chunks.plugin,
       ...(production ? [devCodeGuardPlugin()] : []),
     ],
     define: {
@@ -68,8 +161,16 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
+      // A lazy chunk's own imports are found by the browser as it reads the chunk (the files are local); a preload
+      // link for each of them cost the main thread more than it saved. The entry's imports are still preloaded.
+      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
       // Release builds print nothing: the minifier Vite runs drops every console call and debugger statement.
-      rolldownOptions: production ? { output: { minify: { compress: { dropConsole: true, dropDebugger: true }, mangle: true } } } : undefined,
+      rolldownOptions: {
+        output: {
+          codeSplitting: { groups: chunks.groups },
+          ...(production ? { minify: { compress: { dropConsole: true, dropDebugger: true }, mangle: true } } : {}),
+        },
+      },
     },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true, proxy },

@@ -75,13 +75,20 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}) {
   await page.goto('/')
 }
 
-type RouterHook = { __tovik?: { router?: { currentRouterName: string; push(name: string, opts?: { arguments?: object }): Promise<unknown> } } }
+type RouterHook = { __tovik?: { router?: { currentRouterName: string; push(name: string, opts?: { arguments?: object }): Promise<unknown> }; devTools?: unknown } }
 
-/** Opens the app with consent given and waits for home. */
+/**
+ * Opens the app with consent given and waits for home, and for the demo build's developer tools: they load once
+ * home's content is on screen, and with them every platform stand-in's test hook.
+ */
 export async function openHome(page: Page, store: Record<string, unknown> = {}) {
   await openApp(page, { is_agree_agreement: true, ...store })
   await page.waitForFunction(() => (window as unknown as RouterHook).__tovik?.router?.currentRouterName === 'home')
+  await waitForDevTools(page)
 }
+
+/** The demo build's developer tools and stand-in hooks, loaded after the first screen's content. */
+export const waitForDevTools = (page: Page) => page.waitForFunction(() => !!(window as unknown as RouterHook).__tovik?.devTools, null, { timeout: 15_000 })
 
 /** The route name of the top page. */
 export const route = (page: Page) => page.evaluate(() => (window as unknown as RouterHook).__tovik!.router!.currentRouterName)

@@ -93,6 +93,46 @@ test.describe('first run consent', () => {
   })
 })
 
+test.describe('the cold start, as the stand-in sees it', () => {
+  // What home and its first tab ask for; nothing of it may go before the start-up sequence's awaited lookups.
+  const HOME_CALLS = /^\/api\/(client_updater\/|coupon_expire$|adv$|game_label$|game_category$|notice$|games$)/
+  const STARTED = ['/api/client_config', '/api/agreement', '/api/privacy_policy']
+  const IP = '/ip/api/v1/ip/get'
+  const GEO = '/geo/ip/geo/v1/district'
+
+  for (const signedIn of [false, true]) {
+    test(`${signedIn ? 'signed in' : 'signed out'}: the IP and location lookups are answered before home asks for anything, in the order of a start`, async ({ page, standIn }) => {
+      const store: Record<string, unknown> = { is_agree_agreement: true }
+      if (signedIn) {
+        const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
+        const session = standIn.ctx.state.login(user)
+        store.login_info = { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username }
+      }
+      await openApp(page, store)
+      await expect(page.getByTestId('label-section').first()).toBeVisible()
+      await expect.poll(() => standIn.ctx.controls.log.some((e) => e.path === '/api/games')).toBe(true)
+      const log = standIn.ctx.controls.log
+      const paths = log.map((e) => e.path)
+      const at = (p: string) => paths.indexOf(p)
+      const firstHome = paths.findIndex((p) => HOME_CALLS.test(p))
+      // The awaited steps: the IP lookup, then the location lookup with its answer, then home.
+      expect(at(IP)).toBeGreaterThanOrEqual(0)
+      expect(at(GEO)).toBeGreaterThan(at(IP))
+      const geo = log[at(GEO)]!
+      expect(log.slice(firstHome).every((e) => e.at >= geo.at + (geo.ms ?? 0))).toBe(true)
+      // Before home only the lookups and what the sequence started (the session refresh may come either side).
+      const before = paths.slice(0, firstHome)
+      expect(before.filter((p) => ![IP, GEO, ...STARTED, '/api/auth.customer'].includes(p))).toEqual([])
+      for (const p of STARTED) expect(paths).toContain(p)
+      // Home's own start first, then the discover page: banners and labels, then the categories and their games.
+      expect(paths[firstHome]).toMatch(/^\/api\/client_updater\//)
+      expect(Math.max(at('/api/adv'), at('/api/game_label'))).toBeLessThan(at('/api/game_category'))
+      expect(at('/api/game_category')).toBeLessThan(at('/api/games'))
+      expect(at('/api/auth.customer') >= 0).toBe(signedIn)
+    })
+  }
+})
+
 test.describe('later runs with a stored login', () => {
   test('the user record is fetched again after home shows and stored', async ({ page, standIn }) => {
     const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!

@@ -1,7 +1,9 @@
-// npm run bench: sizes of the production build's initial assets and the first frame of the demo build.
-// Not a test: it prints figures to compare between changes.
+// npm run bench: sizes of the production build's initial assets, the first frame of the demo build and the timed
+// browser flows, each row with its target and "ok" or "OVER". Not a test: it prints figures to compare between
+// changes; a flow that times out or breaks is printed as FAILED (never as a figure) and the run exits with 1.
+// BENCH_PORT: the port of the first-frame step's own server (5390 unless given).
 import { spawnSync } from 'node:child_process'
-import { readFileSync, existsSync, mkdirSync } from 'node:fs'
+import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -40,9 +42,11 @@ for (const ref of refs) {
 }
 
 mkdirSync('.reports', { recursive: true })
+const { judged, failedRow, spread } = await import('./bench_rows.mjs')
+const kib = (v) => `${v.toFixed(1)} KiB`
 const rows = [
-  ['initial JS (gzip)', `${(js / 1024).toFixed(1)} kB`],
-  ['initial CSS (gzip)', `${(css / 1024).toFixed(1)} kB`],
+  judged('initial JS (gzip)', js / 1024, 100, kib, 'KiB'),
+  judged('initial CSS (gzip)', css / 1024, 10, kib, 'KiB'),
 ]
 
 const exe = ensureChromium()
@@ -52,22 +56,27 @@ if (exe) {
   let url = process.env.BENCH_URL
   if (!url && startServer) {
     const key = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))[1].trim()
-    server = startServer({ port: 5390, signKey: key, controls: false, staticDir: 'dist-demo' }).server
-    url = 'http://127.0.0.1:5390/'
+    const port = Number(process.env.BENCH_PORT ?? 5390)
+    server = startServer({ port, signKey: key, controls: false, staticDir: 'dist-demo' }).server
+    url = `http://127.0.0.1:${port}/`
   }
   if (url) {
+    const label = 'first rendered frame, median of 5'
     const browser = await chromium.launch({ executablePath: exe })
-    const times = []
-    for (let i = 0; i < 5; i++) {
-      const page = await browser.newPage()
-      await page.goto(url, { waitUntil: 'load' })
-      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
-      times.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime))
-      await page.close()
+    try {
+      const times = []
+      for (let i = 0; i < 5; i++) {
+        const page = await browser.newPage()
+        await page.goto(url, { waitUntil: 'load', timeout: 15_000 })
+        await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 15_000 })
+        times.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime))
+        await page.close()
+      }
+      rows.push(judged(label, spread(times).median, 300, undefined, 'ms', spread(times).text))
+    } catch (e) {
+      rows.push(failedRow(label, e))
     }
     await browser.close()
-    times.sort((a, b) => a - b)
-    rows.push(['first rendered frame (median of 5)', `${times[2].toFixed(0)} ms`])
   }
   server?.close()
 
@@ -76,34 +85,42 @@ if (exe) {
   if (flows) {
     const standIn = await flows.startStandIn()
     const browser = await chromium.launch({ executablePath: exe })
-    for (const flow of [flows.tapToConnected, flows.discoverAtLatency, flows.bigCategoryScroll]) {
+    for (const flow of [flows.coldStart, flows.tapToConnected, flows.discoverAtLatency, flows.bigCategoryScroll]) {
       try {
         rows.push(...(await flow(browser, standIn)))
       } catch (e) {
-        rows.push([flow.name, `failed: ${String(e?.message ?? e).split('\n')[0]}`])
+        rows.push(failedRow(flow.name, e))
       }
     }
     await browser.close()
     await standIn.close()
   } else {
-    rows.push(['browser flows', 'stand-in not loadable (dev-server/server.ts)'])
+    rows.push(failedRow('browser flows', new Error('stand-in not loadable (dev-server/server.ts)')))
   }
 } else {
-  rows.push(['first rendered frame', 'no Chromium found (PATH, CHROMIUM_PATH)'])
+  rows.push(failedRow('first rendered frame and browser flows', new Error('no Chromium found (PATH, CHROMIUM_PATH)')))
 }
 
-// Micro-benchmarks of the client's own code (`*.bench.ts` beside it), as mean time per run.
-const bench = spawnSync('npx', ['vitest', 'bench', '--run', '--outputJson', '.reports/bench.json'], { stdio: 'ignore' })
+// Micro-benchmarks of the client's own code (`*.bench.ts` beside it), as mean time per run. They run with the unit
+// tests' settings (.env.test): vitest's own bench mode has no settings file, and the app refuses to start without.
+rmSync('.reports/bench.json', { force: true })
+const bench = spawnSync('npx', ['vitest', 'bench', '--run', '--mode', 'test', '--outputJson', '.reports/bench.json'], {
+  encoding: 'utf8',
+  env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+})
 if (bench.status === 0 && existsSync('.reports/bench.json')) {
   const report = JSON.parse(readFileSync('.reports/bench.json', 'utf8'))
   for (const file of report.files ?? [])
     for (const group of file.groups ?? [])
-      for (const b of group.benchmarks ?? []) rows.push([b.name, `${(b.mean * 1000).toFixed(1)} µs (p99 ${(b.p99 * 1000).toFixed(1)} µs)`])
+      for (const b of group.benchmarks ?? []) rows.push([`${b.name} (figure only, no target)`, `${(b.mean * 1000).toFixed(1)} µs (p99 ${(b.p99 * 1000).toFixed(1)} µs)`])
 } else {
-  rows.push(['micro-benchmarks', 'failed to run (npx vitest bench)'])
+  // The first error vitest printed says why.
+  const why = `${bench.stdout ?? ''}\n${bench.stderr ?? ''}`.match(/^\s*(\w*Error\b.*)$/m)?.[1]
+  rows.push(failedRow('micro-benchmarks', new Error(`npx vitest bench exited with ${bench.status}${why ? `: ${why.trim()}` : ''}`)))
 }
 
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log(`\n${'measure'.padEnd(w)}  value`)
 console.log(`${'-'.repeat(w)}  -----`)
 for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
+if (rows.some(([, v]) => v.startsWith('FAILED'))) process.exitCode = 1

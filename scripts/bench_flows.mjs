@@ -5,6 +5,7 @@ import { startServer } from '../dev-server/server.ts'
 import { DEMO_PHONE } from '../dev-server/core/state.ts'
 import { accelSessions } from '../dev-server/routes/game.ts'
 import { CATEGORIES, GAMES, GAME_BY_ID, ZONES } from '../dev-server/data/catalog.ts'
+import { judged, spread } from './bench_rows.mjs'
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -35,46 +36,172 @@ async function openApp(browser, url, entries) {
 // The home page's activity picture comes first; it is closed as a user would.
 const closeActivityPicture = (page) => page.getByTestId('image-dialog-close').click({ timeout: 6000 }).catch(() => undefined)
 
+// Every account has a coupon that ends within days; its notice would stand above the screens a flow drives.
+const QUIET_COUPON_NOTICE = { path: '/api/coupon_expire', code: 0, info: 'quiet', data: null }
+
+/** Runs `fn` with `rules` forced first in the stand-in's controls. */
+async function withRules(ctx, rules, fn) {
+  ctx.controls.rules.unshift(...rules)
+  try {
+    return await fn()
+  } finally {
+    for (const r of rules) ctx.controls.rules.splice(ctx.controls.rules.indexOf(r), 1)
+  }
+}
+
 /**
  * Tap to connected, the client's own share: total minus the server and engine round trips, as the app's
  * timing record gives it. Between starts the screen is closed and the acceleration stopped the way the
- * app's own stop paths leave things (the screen's controller removed), so the next tap starts afresh.
+ * app's own stop paths leave things (the screen's controller removed), so the next tap starts afresh. The
+ * first start of a run is judged on its own: it is the one that finds nothing loaded yet.
  */
 export async function tapToConnected(browser, { ctx, url }, starts = 5) {
   const user = ctx.state.findUserByPhone(DEMO_PHONE)
   accelSessions(ctx.state).clear()
   const session = ctx.state.login(user)
   const gameId = GAMES.find((g) => g.package_name && !g.real_auth && !g.limited_free && g.modes.includes('mainland')).id
-  const { context, page, go } = await openApp(browser, url, {
-    is_agree_agreement: true,
-    login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
-  })
-  await go()
-  await page.waitForFunction(() => !!window.__tovik?.accelerate && !!window.__tovik?.accelerateTiming)
-  await closeActivityPicture(page)
-  const runs = []
-  // The first start also creates the engine stand-in (before it, there is nothing to make answer at once).
-  for (let i = 0; i <= starts; i++) {
-    await page.evaluate(() => {
-      if (window.__tovik.engine) window.__tovik.engine.replyDelayMs = 0
-      window.__tovik.accelerateTiming.last = null
+  return withRules(ctx, [QUIET_COUPON_NOTICE], async () => {
+    const { context, page, go } = await openApp(browser, url, {
+      is_agree_agreement: true,
+      login_info: { phone: user.phone, invite_code: user.inviteCode, id: user.id, expire_time: session.expireTime, authorization: session.token, headimg: null, username: user.username },
     })
-    await page.evaluate((id) => void window.__tovik.accelerate.onTapAccelerate(id, { mode: 0 }), gameId)
-    await page.locator('[data-testid="accelerate-detail"][data-status="success"]').waitFor({ timeout: 15_000 })
-    const last = await page.evaluate(() => window.__tovik.accelerateTiming.last)
-    if (!last) throw new Error('connected without a timing record')
-    runs.push(last)
-    await page.getByTestId('app-bar-back').click()
-    await page.getByTestId('accelerate-detail').waitFor({ state: 'detached' })
-    await page.evaluate(() => window.__tovik.accelerate.stopAccelerateAndRemoveAll())
-    await page.waitForFunction(() => window.__tovik.accelerate.currentGameId === null)
+    try {
+      await go()
+      await page.waitForFunction(() => !!window.__tovik?.accelerate && !!window.__tovik?.accelerateTiming, null, { timeout: 15_000 })
+      await closeActivityPicture(page)
+      const runs = []
+      // The engine stand-in answers at once; before the first start it may not exist yet (the start makes it).
+      for (let i = 0; i <= starts; i++) {
+        await page.evaluate(() => {
+          if (window.__tovik.engine) window.__tovik.engine.replyDelayMs = 0
+          window.__tovik.accelerateTiming.last = null
+        })
+        await page.evaluate((id) => void window.__tovik.accelerate.onTapAccelerate(id, { mode: 0 }), gameId)
+        await page.locator('[data-testid="accelerate-detail"][data-status="success"]').waitFor({ timeout: 15_000 })
+        const last = await page.evaluate(() => window.__tovik.accelerateTiming.last)
+        if (!last) throw new Error('connected without a timing record')
+        runs.push(last)
+        await page.getByTestId('app-bar-back').click({ timeout: 10_000 })
+        await page.getByTestId('accelerate-detail').waitFor({ state: 'detached', timeout: 10_000 })
+        await page.evaluate(() => window.__tovik.accelerate.stopAccelerateAndRemoveAll())
+        await page.waitForFunction(() => window.__tovik.accelerate.currentGameId === null, null, { timeout: 10_000 })
+      }
+      const [first, ...rest] = runs
+      const client = spread(rest.map((r) => r.clientMs))
+      const total = spread(rest.map((r) => r.totalMs))
+      return [
+        judged(`tap to connected, client time, median of ${starts} later starts`, client.median, 50, ms, 'ms', `${client.text}; total median ${ms(total.median)}`),
+        judged('tap to connected, client time, first start of the run', first.clientMs, 50, ms, 'ms', `total ${ms(first.totalMs)}, of it server ${ms(first.apiMs)} and engine ${ms(first.engineMs)}`),
+      ]
+    } finally {
+      await context.close()
+    }
+  })
+}
+
+/**
+ * A cold start to home's first content (the discover page's banners and labels on screen), consent given and
+ * signed out. The critical path's round trips are the stand-in's own times, from its request log: the IP lookup,
+ * then the location lookup (both awaited by the start-up sequence), then the slower of the banner and label
+ * requests that the content waits for; a start whose log shows them in another order, or after the content, is a
+ * failure. Client time is time to content minus those. Then the largest contentful paint at 4x CPU throttle, once
+ * the page has settled, with the element it was.
+ */
+export async function coldStart(browser, { ctx, url }, runs = 5) {
+  const marksScript = () => {
+    const seen = (sel) => [...document.querySelectorAll(sel)].some((e) => e.getBoundingClientRect().height > 0)
+    const marks = (window.__benchMarks = { bar: null, content: null, lcp: null, lcpWhat: null })
+    const look = () => {
+      const t = performance.now()
+      if (marks.bar === null && seen('[data-testid="home-tab-0"], [data-testid^="home-tab-"]')) marks.bar = t
+      if (marks.content === null && seen('[data-testid="swiper-item"]') && seen('[data-testid="label-section"]')) marks.content = t
+      if (marks.content === null) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        marks.lcp = e.startTime
+        marks.lcpWhat = e.element ? `${e.element.tagName.toLowerCase()}.${[...e.element.classList].join('.')}` : 'a removed element'
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
   }
-  await context.close()
-  const [first, ...rest] = runs
-  const client = median(rest.map((r) => r.clientMs))
-  const total = median(rest.map((r) => r.totalMs))
+  const one = async (throttle) => {
+    const { context, page, go } = await openApp(browser, url, { is_agree_agreement: true })
+    try {
+      await page.addInitScript(marksScript)
+      if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle })
+      const since = Date.now()
+      await go()
+      await page.waitForFunction(() => window.__benchMarks?.content !== null, null, { timeout: 20_000 }).catch(() => {
+        throw new Error(`home's content not on screen within 20 s (${throttle}x CPU)`)
+      })
+      // The pictures that arrive next may still become the largest paint: the banner on screen is the largest, so the
+      // figure is read once it is drawn (else it would be the splash's logo).
+      if (throttle > 1) {
+        await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+        await page
+          .waitForFunction(
+            () =>
+              [...document.querySelectorAll('[data-testid="swiper-item"] [data-phase="loaded"] img')].some((e) => {
+                const r = e.getBoundingClientRect()
+                return r.width > 0 && r.left < innerWidth && r.right > 0
+              }),
+            null,
+            { timeout: 20_000 },
+          )
+          .catch(() => {
+            throw new Error(`the first banner's picture not drawn within 20 s of the content (${throttle}x CPU)`)
+          })
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      }
+      const marks = await page.evaluate(() => window.__benchMarks)
+      // The page's own view of the same requests: from the request's start to its answer's last byte.
+      const seen = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime, ms: r.responseEnd - r.startTime })),
+      )
+      const origin = await page.evaluate(() => performance.timeOrigin)
+      const log = ctx.controls.log.filter((e) => e.at >= since)
+      const step = (path, extra = () => true) => {
+        const e = log.find((x) => x.path === path && extra(x))
+        if (!e || typeof e.ms !== 'number') throw new Error(`no answered ${path} in the stand-in's log`)
+        const query = new URLSearchParams(e.query).toString()
+        const r = seen.find((x) => {
+          const u = new URL(x.url)
+          return u.pathname === path && u.searchParams.toString() === query
+        })
+        return { at: e.at - origin, ms: e.ms, pageMs: r?.ms ?? NaN }
+      }
+      const ip = step('/ip/api/v1/ip/get')
+      const geo = step('/geo/ip/geo/v1/district')
+      const adv = step('/api/adv', (e) => e.query.position === 'left')
+      const label = step('/api/game_label')
+      // The chain the content waits for, as the stand-in saw it arrive: anything else means the sequence changed.
+      if (!(ip.at <= geo.at && geo.at <= Math.min(adv.at, label.at) && Math.max(adv.at, label.at) <= marks.content)) {
+        throw new Error(`critical path out of order: ip ${ms(ip.at)}, geo ${ms(geo.at)}, adv ${ms(adv.at)}, labels ${ms(label.at)}, content ${ms(marks.content)}`)
+      }
+      const last = adv.ms >= label.ms ? adv : label
+      const roundTrips = ip.ms + geo.ms + last.ms
+      const pageTrips = ip.pageMs + geo.pageMs + Math.max(adv.pageMs, label.pageMs)
+      return { ...marks, roundTrips, pageTrips, client: marks.content - roundTrips }
+    } finally {
+      await context.close()
+    }
+  }
+  const plain = []
+  for (let i = 0; i < runs; i++) plain.push(await one(1))
+  const slow = []
+  for (let i = 0; i < runs; i++) slow.push(await one(4))
+  const client = spread(plain.map((r) => r.client))
+  const content = spread(plain.map((r) => r.content))
+  const trips = spread(plain.map((r) => r.roundTrips))
+  const pageTrips = spread(plain.map((r) => r.pageTrips))
+  const bar = spread(plain.map((r) => r.bar))
+  const lcp = spread(slow.map((r) => r.lcp))
+  const slowContent = spread(slow.map((r) => r.content))
+  const missed = slow.filter((r) => !String(r.lcpWhat).startsWith('img.')).length
   return [
-    [`tap to connected, client time, median of ${starts} (target <= 50 ms)`, `${ms(client)} ${client <= 50 ? 'ok' : 'OVER'} (total ${ms(total)}; first start ${ms(first.clientMs)})`],
+    judged('cold start to home content, client time beyond the round trips, median', client.median, 150, ms, 'ms', `${client.text}; content ${content.text}; critical-path round trips (IP, location, slower of banners and labels) median ${ms(trips.median)} at the stand-in, ${ms(pageTrips.median)} as the page saw them; tab bar median ${ms(bar.median)}`),
+    judged('cold start, largest contentful paint at 4x CPU throttle, median', lcp.median, 1500, ms, 'ms', `${lcp.text}; content ${slowContent.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}${missed ? `; in ${missed} of ${slow.length} runs no entry came for the banner on screen` : ''}`),
   ]
 }
 
@@ -392,22 +519,29 @@ export async function discoverAtLatency(browser, { ctx, url }, loads = 5) {
           }
           requestAnimationFrame(look)
         }, want)
-        await go()
-        await page.waitForFunction(() => window.__benchMarks.head !== null && window.__benchMarks.sections !== null, null, { timeout: 15_000 }).catch(() => undefined)
-        const m = await page.evaluate(() => window.__benchMarks)
-        shown = m.count
-        if (m.head !== null) heads.push(m.head)
-        if (m.sections !== null) sections.push(m.sections)
-        await context.close()
+        try {
+          await go()
+          await page.waitForFunction(() => window.__benchMarks.head !== null && window.__benchMarks.sections !== null, null, { timeout: 15_000 }).catch(async () => {
+            const m = await page.evaluate(() => window.__benchMarks)
+            throw new Error(`load ${i + 1}: ${m.head === null ? 'banners and labels' : `sections (${m.count} of ${want})`} not on screen within 15 s`)
+          })
+          const m = await page.evaluate(() => window.__benchMarks)
+          shown = m.count
+          heads.push(m.head)
+          sections.push(m.sections)
+        } finally {
+          await context.close()
+        }
       }
     } finally {
       ctx.controls.rules.splice(ctx.controls.rules.indexOf(rule), 1)
     }
     const label = `discover, ${want} categories, 50 ms latency`
-    const fig = (xs, target) => (xs.length ? `${ms(median(xs))} ${median(xs) <= target ? 'ok' : 'OVER'}` : 'never')
+    const h = spread(heads)
+    const c = spread(sections)
     return [
-      [`${label}: banners+labels visible, median of ${loads} (target <= 1000 ms)`, fig(heads, 1000)],
-      [`${label}: sections visible, median of ${loads} (target <= 1500 ms)`, `${fig(sections, 1500)} (${shown} sections; the seed recommends ${seeded}, all ${want} were for this)`],
+      judged(`${label}: banners+labels visible, median`, h.median, 1000, ms, 'ms', h.text),
+      judged(`${label}: sections visible, median`, c.median, 1500, ms, 'ms', `${c.text}; ${shown} sections; the seed recommends ${seeded}, all ${want} were for this`),
     ]
   })
 }

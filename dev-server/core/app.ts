@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import { ApiRefusal, type Envelope } from './envelope'
 import { checkCommonHeaders } from './headers'
 import { TokenChecker } from './token'
-import { Controls } from './control'
+import { Controls, type LoggedRequest } from './control'
 import { ServerState, type UserRecord } from './state'
 import { redactText, redactValue } from '../../src/base/logger/redact'
 
@@ -28,6 +28,8 @@ export type Env = {
     auth: { userId: number; token: string } | null
     mode: 'mainland' | 'international'
     ctx: ServerContext
+    /** The request's entry in the request log, when it is logged. */
+    logged: LoggedRequest
   }
 }
 
@@ -79,6 +81,13 @@ export function createApp(options: ServerOptions, register: (app: Hono<Env>, ctx
   const tokens = new TokenChecker(options.signKey, options.now)
   const app = new Hono<Env>()
 
+  // Every logged request gets the time its answer took (the benchmark reads the round trips from the log).
+  app.use('*', async (c, next) => {
+    await next()
+    const entry = c.get('logged')
+    if (entry) entry.ms = Date.now() - entry.at
+  })
+
   app.use('/api/*', async (c, next) => {
     c.set('ctx', ctx)
     // The path as sent: Hono's own path is partly decoded, and the client signs what it sends.
@@ -92,8 +101,9 @@ export function createApp(options: ServerOptions, register: (app: Hono<Env>, ctx
     }
     const headers: Record<string, string> = {}
     c.req.raw.headers.forEach((v, k) => (headers[k] = v))
-    const entry = { at: Date.now(), method, path, query: c.req.query(), headers, body, status: 0 }
+    const entry: LoggedRequest = { at: Date.now(), method, path, query: c.req.query(), headers, body, status: 0 }
     ctx.controls.record(entry)
+    c.set('logged', entry)
 
     // The message websocket authenticates by its first frame, not by these headers.
     if (path === '/api/v2/module/message/handle') return next()

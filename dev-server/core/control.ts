@@ -23,6 +23,8 @@ export type LoggedRequest = {
   headers: Record<string, string>
   body: unknown
   status: number
+  /** How long the stand-in took to answer, forced delays included (set once the answer is out). */
+  ms?: number
 }
 
 export class Controls {

@@ -27,6 +27,7 @@ export function registerShell(app: Hono<Env>, ctx: ServerContext) {
   async function gate(c: Context<Env>, body: unknown = null): Promise<Response | null> {
     const entry = { at: Date.now(), method: c.req.method, path: c.req.path, query: c.req.query(), headers: {} as Record<string, string>, body, status: 200 }
     ctx.controls.record(entry)
+    c.set('logged', entry)
     const rule = ctx.controls.match(c.req.method, c.req.path)
     if (!rule) return null
     if (rule.delayMs) await sleep(rule.delayMs)

@@ -132,6 +132,14 @@ describe('SwiperWidget', () => {
     expect(kit.jumpLink).toHaveBeenCalledWith('zorv://activity?id=3')
     expect(kit.eventTap).toHaveBeenCalledWith('banner2', { url: 'zorv://activity?id=3' })
   })
+
+  // The first banner is the largest picture of the discover page: it must be asked for with the page's first
+  // pictures, not a turn later behind the sections' ones.
+  it('builds every banner with the carousel itself', () => {
+    const banners = [1, 2, 3, 4].map((id) => AdvertisementModel.fromJson({ id, image_url: `https://img.example/b${id}.png` }))
+    const w = mount(SwiperWidget, { props: { banners, eventName: 'banner1' }, global })
+    expect(w.findAll('[data-testid="swiper-item"] [data-testid="net-image"]')).toHaveLength(4)
+  })
 })
 
 describe('AppFloatBox', () => {

@@ -6,8 +6,8 @@ import { Get } from '@/common/view_model/get'
 import { ClientConfigService } from '@/services/client_config_service'
 import { exposeTestHook } from '@/dev/test_hooks'
 import { installSdkUi } from '@/sdk/sdk_ui'
-import { showAlertDialog, showNormalDialog, showWaringAlertDialog } from '@/components/dialogs/common_dialogs'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs/loading_dialog'
+import { afterFirstContent } from '@/common/util/first_content'
 import { routeUncaughtErrors } from './uncaught_errors'
 import AppRoot from '@/App.vue'
 
@@ -27,15 +27,37 @@ function followGraying(service: ClientConfigService) {
   })
 }
 
+// The dialogs' code arrives when the sdk first shows one: the way to the first screen needs none. One load is
+// shared, so dialogs asked for together open in the order asked; a load that failed is tried again next time.
+let dialogsLoad: Promise<typeof import('@/components/dialogs/common_dialogs')> | null = null
+function withDialogs(show: (m: typeof import('@/components/dialogs/common_dialogs')) => void) {
+  dialogsLoad ??= import('@/components/dialogs/common_dialogs').catch((e: unknown) => {
+    dialogsLoad = null
+    throw e
+  })
+  void dialogsLoad.then(show).catch(() => {})
+}
+
 /** The dialogs the sdk shows, handed down before anything can ask for them. */
 function wireSdkUi() {
   installSdkUi({
-    alert: (text) => showAlertDialog(text),
-    warningAlert: (text) => showWaringAlertDialog(text),
+    alert: (text) => withDialogs((m) => m.showAlertDialog(text)),
+    warningAlert: (text) => withDialogs((m) => m.showWaringAlertDialog(text)),
     showLoading: () => showCommonLoading(),
     dismissLoading: () => void dismissLoading().catch(() => {}),
-    showNormalDialog: (message, onConfirm, opts) => showNormalDialog(message, onConfirm, opts),
+    showNormalDialog: (message, onConfirm, opts) => withDialogs((m) => m.showNormalDialog(message, onConfirm, opts)),
   })
+}
+
+/** Demo and development builds: the developer menu, the widget gallery and the dialogs' test hook. */
+function loadDevTools() {
+  void Promise.allSettled([
+    // The menu loads every platform stand-in, so their sections (and test hooks) are there before first use.
+    import('@/dev/mount_dev_menu').then((m) => m.mountDevMenu()),
+    // The widget gallery, reachable from the developer menu (never in a production build).
+    import('@/components/kit/gallery/gallery').then((m) => m.registerGallery()),
+    import('@/dev/dialog_hooks').then((m) => m.exposeDialogHooks()),
+  ]).then(() => exposeTestHook('devTools', { loaded: true }))
 }
 
 function main() {
@@ -52,11 +74,11 @@ function main() {
   const app = createApp(AppRoot)
   routeUncaughtErrors(app)
   app.mount('#app')
-  if (__DEV_MENU__) {
-    void import('@/dev/mount_dev_menu').then((m) => m.mountDevMenu()).catch(() => {})
-    // The widget gallery, reachable from the developer menu (never in a production build).
-    void import('@/components/kit/gallery/gallery').then((m) => m.registerGallery()).catch(() => {})
-  }
+  // The dialogs' code is fetched once the first screen is drawn, so that no dialog waits for it (nor fails for it,
+  // offline).
+  afterFirstContent(() => withDialogs(() => {}))
+  // Nothing of them is on the way to the first screen: they load once it is drawn.
+  if (__DEV_MENU__) afterFirstContent(loadDevTools)
 }
 
 main()

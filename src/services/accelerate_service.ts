@@ -12,6 +12,7 @@ import { exposeTestHook } from '@/dev/test_hooks'
 import { MessageTargets } from '@/components/helper/socket_io_helper'
 import { markTap, timed } from './accelerate_timing'
 import { AccelerateStartMode } from './accelerate_start_mode'
+import { afterFirstContent } from '@/common/util/first_content'
 
 
 export const SWITCH_GAME_WARNING = '切换加速的游戏或区服可能导致当前加速任务断线，是否继续？'
@@ -75,12 +76,15 @@ export class AccelerateService extends BaseViewModel {
   override onInit(): void {
     if (__STAND_INS__) exposeTestHook('accelerate', this)
     this.ready = this._init()
-    // The first tap should not wait for the screen's or the picker's code to arrive.
+    // The first tap should not wait for the screen's or the picker's code to arrive; fetched once the first screen
+    // is drawn, so that it never competes with it.
     void this.ready
-      .then(() => {
-        ports.preloadScreens()
-        preloadGameZoneSheet()
-      })
+      .then(() =>
+        afterFirstContent(() => {
+          ports.preloadScreens()
+          preloadGameZoneSheet()
+        }),
+      )
       .catch(() => undefined)
   }
 

@@ -4,14 +4,13 @@ import { BaseThemeData, applyTheme, themeIdFor } from '@/common/style/theme/base
 import { CacheUtil } from '@/common/util/cache_util'
 import { StatusBarUtil } from '@/common/util/status_bar_util'
 import type { ClientConfigModel } from '@/sdk/api/model/system/client_config_model'
-import { showImageDialog } from '@/components/dialogs/image_dialog'
-import { SystemRequest } from '@/sdk/api/request/system_request'
 
 function themeFor(isDeepMode: boolean): BaseThemeData {
   return BaseThemeData.fromJson(themeIdFor(isDeepMode)) ?? BaseThemeData.defaultData()
 }
 
-let showImage = async (img: string, url: string | null) => showImageDialog(img, url)
+// The picture dialog's code arrives with its first picture.
+let showImage = async (img: string, url: string | null) => (await import('@/components/dialogs/image_dialog')).showImageDialog(img, url)
 
 /** The server's client configuration, the current theme and the floating activity icon's flag. */
 export class ClientConfigService extends BaseViewModel {
@@ -44,6 +43,8 @@ export class ClientConfigService extends BaseViewModel {
     this.changeTheme(CacheUtil.isDeepMode)
     void nextTick(() => StatusBarUtil.setStatusBarTransparent(CacheUtil.isDeepMode, this.themeData.colorBackground)).catch(() => {})
     try {
+      // The request code is a chunk of its own: the splash draws before it arrives.
+      const { SystemRequest } = await import('@/sdk/api/request/system_request')
       this._config.value = await SystemRequest.instance.getClientConfig()
       this.showBigActivityDialog()
       this.update()

@@ -1,8 +1,10 @@
 const ZWSP = '\u200B'
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
+// Built on first use: making one loads the engine's segmentation data, a long pause for a module that only loads.
+let segmenter: Intl.Segmenter | null | undefined
 
 function graphemes(text: string): string[] {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text)
 }
 

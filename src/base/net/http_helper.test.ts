@@ -150,6 +150,8 @@ describe('the request trace', () => {
     await http.post(`${url}/echo?password=${PASSWORD}&code=${SMS_CODE}`, { data: SECRET_BODY, headers: SECRET_HEADERS })
     await http.post(`${url}/echo`, { data: LEAK_SAMPLES.map(([, t]) => t).join('\n') })
     await http.get(`http://127.0.0.1:1/gone?password=${PASSWORD}`).catch(() => undefined)
+    // The trace is written once the main thread is idle.
+    await vi.waitFor(() => expect(debug.mock.calls.flat().join('\n')).toContain('Error http://127.0.0.1:1/gone'))
     const printed = debug.mock.calls.flat().join('\n')
     expect(printed).toContain('"password":"***"')
     expect(printed).toContain('"authorization":"***"')

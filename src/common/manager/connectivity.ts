@@ -1,5 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network'
 import { exposeTestHook } from '@/dev/test_hooks'
+import { afterFirstContent } from '@/common/util/first_content'
 
 export type ConnectivityType = 'wifi' | 'mobile' | 'other' | 'none'
 export type ConnectivityListener = (type: ConnectivityType) => void
@@ -89,7 +90,8 @@ export class Connectivity {
 }
 
 if (__STAND_INS__) exposeTestHook('connectivity', Connectivity.instance)
-if (__DEV_MENU__) {
+// The developer menu's section, once the first screen is drawn.
+if (__DEV_MENU__) afterFirstContent(() => {
   void import('@/dev/dev_menu')
     .then(({ DevMenu }) => {
       const c = Connectivity.instance
@@ -109,4 +111,4 @@ if (__DEV_MENU__) {
       })
     })
     .catch(() => undefined)
-}
+})

@@ -3,6 +3,8 @@ import { _getInt, buildPage } from './route_table'
 import { PicturePreviewItem } from '@/common/navigator/picture_preview_item'
 import { AppConfig } from '@/common/manager/app_config'
 import { HOSTILE_URLS } from '@/base/net/hostile_urls.test_util'
+import { ActivityRaffleRecordModel } from '@/sdk/api/model/activity/activity_raffle_record_model'
+import { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
 
 describe('_getInt', () => {
   it.each([
@@ -68,6 +70,16 @@ describe('buildPage', () => {
     ['select_coupon', { coupon_list: [], commodity_id: '1' }],
   ])('%s with %j raises', (name, args) => {
     expect(() => buildPage(name, args as Record<string, unknown> | undefined)).toThrow()
+  })
+
+  // The table names these models without importing them: a model's own module makes it known.
+  it('takes the models it names, and an object only shaped like one is refused', () => {
+    const prize = new ActivityRaffleRecordModel(4021, 7, '机械键盘')
+    const coupon = MyCouponDetailModel.fromJson({ id: 5, name: '5元无门槛券' })
+    expect(buildPage('address', { id: 1, activity_raffle_record_model: prize }).props).toEqual({ id: 1, activityRaffleRecordModel: prize })
+    expect(buildPage('select_coupon', { coupon_list: [coupon], commodity_id: 2, init_coupon_id: null }).props).toEqual({ couponList: [coupon], commodityId: 2, initCouponId: null })
+    expect(() => buildPage('address', { id: 1, activity_raffle_record_model: { ...prize } })).toThrow(/must be a ActivityRaffleRecordModel/)
+    expect(() => buildPage('select_coupon', { coupon_list: [{ ...coupon }], commodity_id: 2 })).toThrow(/list of MyCouponDetailModel/)
   })
 
   it.each([...HOSTILE_URLS, ['a plain http page', 'http://plain.example/'], ['an https scheme without a host', 'https:']])(

@@ -1,7 +1,6 @@
 // The route table: every page is made from a route name and an argument map.
 import { defineAsyncComponent, type Component } from 'vue'
-import { ActivityRaffleRecordModel } from '@/sdk/api/model/activity/activity_raffle_record_model'
-import { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
+import { isInstanceOfKnown } from '@/base/known_classes'
 import { PicturePreviewItem } from './picture_preview_item'
 import { EditInfoType } from './edit_info_type'
 import { AppConfig } from '@/common/manager/app_config'
@@ -147,15 +146,19 @@ function bool(name: string, a: RouteArgs, key: string): boolean {
   return v
 }
 type Ctor<T> = abstract new (...args: never[]) => T
-function obj<T>(name: string, a: RouteArgs, key: string, cls: Ctor<T>): T {
+// A class given by name is one of the models, known once its module has loaded (see known_classes).
+type ArgClass<T> = Ctor<T> | string
+const isA = (v: unknown, cls: ArgClass<unknown>) => (typeof cls === 'string' ? isInstanceOfKnown(v, cls) : v instanceof cls)
+const nameOf = (cls: ArgClass<unknown>) => (typeof cls === 'string' ? cls : cls.name)
+function obj(name: string, a: RouteArgs, key: string, cls: ArgClass<unknown>): unknown {
   const v = need(name, key, a[key])
-  if (!(v instanceof cls)) throw new RouteArgumentError(`route "${name}": "${key}" must be a ${cls.name}`)
+  if (!isA(v, cls)) throw new RouteArgumentError(`route "${name}": "${key}" must be a ${nameOf(cls)}`)
   return v
 }
-function list<T>(name: string, a: RouteArgs, key: string, cls: Ctor<T>): T[] {
+function list(name: string, a: RouteArgs, key: string, cls: ArgClass<unknown>): unknown[] {
   const v = need(name, key, a[key])
-  if (!Array.isArray(v) || !v.every((e) => e instanceof cls)) throw new RouteArgumentError(`route "${name}": "${key}" must be a list of ${cls.name}`)
-  return v as T[]
+  if (!Array.isArray(v) || !v.every((e) => isA(e, cls))) throw new RouteArgumentError(`route "${name}": "${key}" must be a list of ${nameOf(cls)}`)
+  return v
 }
 function enumValue(name: string, a: RouteArgs, key: string, values: readonly string[]): string {
   const v = need(name, key, a[key])
@@ -172,8 +175,11 @@ type RouteDef = {
 
 const none = () => ({})
 
-// The one place that knows every page: each screen is a lazy chunk of its own.
-const PAGES = import.meta.glob<{ default: Component }>('/src/pages/*/page.vue')
+// The one place that knows every page: each screen is a lazy chunk of its own, but the splash, which is part of the
+// entry code so that it draws without waiting for another file.
+const PAGES = import.meta.glob<{ default: Component }>(['/src/pages/*/page.vue', '!/src/pages/splash/page.vue'])
+const SPLASH = import.meta.glob<{ default: Component }>('/src/pages/splash/page.vue', { eager: true })
+for (const [path, mod] of Object.entries(SPLASH)) PAGES[path] = () => Promise.resolve(mod)
 function page(dir: string): Loader {
   const load = PAGES[`/src/pages/${dir}/page.vue`]
   if (!load) throw new Error(`no page in src/pages/${dir}`)
@@ -291,7 +297,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
     load: page('address'),
     props: (args) => {
       const a = mapOf('address', args, true)
-      return { id: intReq('address', a, 'id'), activityRaffleRecordModel: obj('address', a, 'activity_raffle_record_model', ActivityRaffleRecordModel) }
+      return { id: intReq('address', a, 'id'), activityRaffleRecordModel: obj('address', a, 'activity_raffle_record_model', 'ActivityRaffleRecordModel') }
     },
   },
   picture_preview: {
@@ -310,7 +316,7 @@ const ROUTES: Record<RouteName, RouteDef> = {
     props: (args) => {
       const a = mapOf('select_coupon', args, true)
       return {
-        couponList: list('select_coupon', a, 'coupon_list', MyCouponDetailModel),
+        couponList: list('select_coupon', a, 'coupon_list', 'MyCouponDetailModel'),
         commodityId: plainInt('select_coupon', a, 'commodity_id', true),
         initCouponId: plainInt('select_coupon', a, 'init_coupon_id', false),
       }
@@ -329,6 +335,11 @@ export function homeTabPage(dir: HomeTabPage): Component {
   let c = tabPages.get(dir)
   if (!c) tabPages.set(dir, (c = defineAsyncComponent(() => page(dir)().then((m) => m.default))))
   return c
+}
+
+/** Fetches a home tab's code ahead of its first showing. */
+export function preloadHomeTab(dir: HomeTabPage): void {
+  void page(dir)().catch(() => undefined)
 }
 
 /** Fetches a route's page code ahead of its first push. */

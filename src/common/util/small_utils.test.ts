@@ -103,8 +103,7 @@ describe('ToastUtil', () => {
 
   async function withToastSpy() {
     const showToast = vi.fn()
-    vi.doMock('vant', () => ({ showToast, closeToast: vi.fn() }))
-    vi.doMock('vant/es/toast/style', () => ({}))
+    vi.doMock('./toast_view', () => ({ showToast, closeToast: vi.fn() }))
     const { LibCache } = await import('@/base/cache/lib_cache')
     const cache = LibCache.resetForTest({ loadAll: async () => ({}), set: async () => {}, remove: async () => {} })
     await cache.init()
@@ -115,12 +114,13 @@ describe('ToastUtil', () => {
   it('shows nothing for null, and reads the colour mode at each call', async () => {
     const { showToast, ToastUtil, cache } = await withToastSpy()
     ToastUtil.show(null)
-    expect(showToast).not.toHaveBeenCalled()
     ToastUtil.show('已复制')
-    expect(showToast.mock.calls[0]![0]).toMatchObject({ message: '已复制', duration: 2000, position: 'middle' })
-    expect(showToast.mock.calls[0]![0].className).toContain('app-toast--on-dark')
+    // The mode at the call counts, even though the view draws a moment later.
     await cache.setBool('isDeepMode', false)
     ToastUtil.showLong('x')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(2))
+    expect(showToast.mock.calls[0]![0]).toMatchObject({ message: '已复制', duration: 2000, position: 'middle' })
+    expect(showToast.mock.calls[0]![0].className).toContain('app-toast--on-dark')
     expect(showToast.mock.calls[1]![0]).toMatchObject({ duration: 4000 })
     expect(showToast.mock.calls[1]![0].className).toContain('app-toast--on-light')
   })
@@ -129,6 +129,7 @@ describe('ToastUtil', () => {
     const { showToast, ToastUtil, NETWORK_ERROR_TEXT } = await withToastSpy()
     ToastUtil.showError()
     expect(NETWORK_ERROR_TEXT).toBe('网络错误,请确认网络连接或重启应用')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(1))
     expect(showToast.mock.calls[0]![0]).toMatchObject({ message: NETWORK_ERROR_TEXT, duration: 4000 })
   })
 })

@@ -1,6 +1,5 @@
-import { showToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
 import { LibCache } from '@/base/cache/lib_cache'
+import { afterFirstContent } from './first_content'
 import { CacheKeys } from './cache_util'
 
 export const NETWORK_ERROR_TEXT = '网络错误,请确认网络连接或重启应用'
@@ -14,9 +13,24 @@ function isDeepMode(): boolean {
   }
 }
 
+// One load shared by every call, so toasts and closes keep the order they were asked in; a failed load is tried
+// again on the next call.
+let view: Promise<typeof import('./toast_view')> | null = null
+function withView(run: (v: typeof import('./toast_view')) => void) {
+  view ??= import('./toast_view').catch((e: unknown) => {
+    view = null
+    throw e
+  })
+  void view.then(run).catch(() => {})
+}
+// Fetched once the first screen is drawn, so that a toast never waits for it (nor fails for it, offline).
+afterFirstContent(() => withView(() => {}))
+
+// Everything is decided at the call (the colour mode included); only the drawing waits for the view.
 function toast(text: string | null | undefined, duration: number, className: string) {
   if (text === null || text === undefined) return
-  showToast({ message: text, duration, position: 'middle', className: `app-toast ${className}`, wordBreak: 'break-word' })
+  const options = { message: text, duration, position: 'middle' as const, className: `app-toast ${className}`, wordBreak: 'break-word' as const }
+  withView((v) => v.showToast(options))
 }
 
 export class ToastUtil {
@@ -33,6 +47,6 @@ export class ToastUtil {
     toast(NETWORK_ERROR_TEXT, 4000, 'app-toast--error')
   }
   static close() {
-    closeToast(true)
+    withView((v) => v.closeToast(true))
   }
 }

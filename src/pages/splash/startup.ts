@@ -37,6 +37,10 @@ export function resetStartupForTest() {
 }
 
 async function run(): Promise<void> {
+  // What the platform says about the app and the phone (the analytics start and every request's headers read it)
+  // is asked for first, so that none of them waits for it later.
+  started(() => PlatformUtil.getPackageName())
+  started(() => PlatformUtil.getCPUArchitecture())
   started(() => PushManager.instance.init())
   started(async () => (await import('@/sdk/core-sdk/core_sdk')).CoreSDK.instance.init())
   started(async () => (await import('@/components/helper/socket_io_helper')).SocketIoHelper.instance.init())

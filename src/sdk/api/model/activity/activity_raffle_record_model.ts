@@ -1,5 +1,6 @@
 import { type Json, asObject, optInt, optString, reqInt, reqString } from '../json'
 import { PrizeType } from './prize_level'
+import { registerClass } from '@/base/known_classes'
 
 /** One prize the user has won. */
 export class ActivityRaffleRecordModel {
@@ -84,3 +85,6 @@ export const ActivityRaffleRecordModelExt = {
   /** A physical prize is unread until its address has been given. */
   isRead: (m: ActivityRaffleRecordModel) => (m.type === PrizeType.physical ? !!m.remark : true),
 }
+
+// The route table checks its arguments against it by name.
+registerClass('ActivityRaffleRecordModel', ActivityRaffleRecordModel)

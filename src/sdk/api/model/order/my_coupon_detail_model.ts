@@ -1,4 +1,5 @@
 import { type Json, asObject, optInt, optList, optString, reqInt } from '../json'
+import { registerClass } from '@/base/known_classes'
 
 /** Coupon states; 0 asks the list for every coupon. */
 export const CouponStat = { all: 0, unused: 1, used: 2, expired: 3 } as const
@@ -105,3 +106,6 @@ export const MyCouponDetailModelExt = {
     return 64
   },
 }
+
+// The route table checks its arguments against it by name.
+registerClass('MyCouponDetailModel', MyCouponDetailModel)
