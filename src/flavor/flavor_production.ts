@@ -8,6 +8,7 @@ import { exposeTestHook } from '@/dev/test_hooks'
 import { installSdkUi } from '@/sdk/sdk_ui'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs/loading_dialog'
 import { afterFirstContent } from '@/common/util/first_content'
+import { sharedLoad } from '@/base/shared_load'
 import { routeUncaughtErrors } from './uncaught_errors'
 import AppRoot from '@/App.vue'
 
@@ -28,15 +29,8 @@ function followGraying(service: ClientConfigService) {
 }
 
 // The dialogs' code arrives when the sdk first shows one: the way to the first screen needs none. One load is
-// shared, so dialogs asked for together open in the order asked; a load that failed is tried again next time.
-let dialogsLoad: Promise<typeof import('@/components/dialogs/common_dialogs')> | null = null
-function withDialogs(show: (m: typeof import('@/components/dialogs/common_dialogs')) => void) {
-  dialogsLoad ??= import('@/components/dialogs/common_dialogs').catch((e: unknown) => {
-    dialogsLoad = null
-    throw e
-  })
-  void dialogsLoad.then(show).catch(() => {})
-}
+// shared, so dialogs asked for together open in the order asked.
+const withDialogs = sharedLoad(() => import('@/components/dialogs/common_dialogs'))
 
 /** The dialogs the sdk shows, handed down before anything can ask for them. */
 function wireSdkUi() {

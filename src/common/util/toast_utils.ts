@@ -1,4 +1,5 @@
 import { LibCache } from '@/base/cache/lib_cache'
+import { sharedLoad } from '@/base/shared_load'
 import { afterFirstContent } from './first_content'
 import { CacheKeys } from './cache_util'
 
@@ -13,16 +14,8 @@ function isDeepMode(): boolean {
   }
 }
 
-// One load shared by every call, so toasts and closes keep the order they were asked in; a failed load is tried
-// again on the next call.
-let view: Promise<typeof import('./toast_view')> | null = null
-function withView(run: (v: typeof import('./toast_view')) => void) {
-  view ??= import('./toast_view').catch((e: unknown) => {
-    view = null
-    throw e
-  })
-  void view.then(run).catch(() => {})
-}
+// One load shared by every call, so toasts and closes keep the order they were asked in.
+const withView = sharedLoad(() => import('./toast_view'))
 // Fetched once the first screen is drawn, so that a toast never waits for it (nor fails for it, offline).
 afterFirstContent(() => withView(() => {}))
 
