@@ -1,6 +1,8 @@
 // The moment the first screen's content is on screen. Work a cold start does not need (the developer tools of demo
-// builds, the activity picture) waits for it, so that it never competes with the first screen; a start that never
-// gets there (no network, a link that opens another page) lets it go after a while all the same.
+// builds, the dialogs' and toasts' code, preloads) waits for it, so that it never competes with the first screen;
+// a start that never gets there (no network, a link that opens another page) lets it go after a while all the same.
+
+import { afterNextFrame } from './after_next_frame'
 
 /** How long after start-up waiting work goes ahead without the first content. */
 export const FIRST_CONTENT_FALLBACK_MS = 8000
@@ -26,17 +28,12 @@ function runWaiting() {
   }
 }
 
-/** After the frame that shows it has been drawn. */
-function afterPaint(run: () => void) {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
-}
-
 /** A status view showed its first content (or its error): what waits for it runs once that frame is drawn. */
 export function markFirstContent(): void {
   if (reached || marking) return
   marking = true
-  afterPaint(runWaiting)
+  // After the frame that shows it has been drawn.
+  afterNextFrame(runWaiting)
 }
 
 /** Runs `cb` once the first content has been drawn (at once when it has been), or after the fallback time. */

@@ -1,7 +1,8 @@
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { CacheUtil, isSameCalendarDay } from '@/common/util/cache_util'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
+import { afterNextFrame } from '@/common/util/after_next_frame'
 import { HomeType, homeTypeIndex, provideHomeTabSwitch } from '@/common/navigator/home_type'
 import { showNormalDialog } from '@/components/dialogs'
 import { HomeState } from './state'
@@ -24,26 +25,6 @@ const NO_SESSION: HomeSession = {
   isLoginValid: () => false,
   checkIsShowCouponExpireDialog: () => Promise.resolve(),
   parseDateTime: () => null,
-}
-
-/** Runs `cb` once after the next frame has been drawn; the returned function cancels it. */
-export function afterNextFrame(cb: () => void): () => void {
-  let cancelled = false
-  let frame: number | null = null
-  let timer: ReturnType<typeof setTimeout> | null = null
-  void nextTick(() => {
-    if (cancelled) return
-    const run = () => {
-      timer = setTimeout(() => !cancelled && cb(), 0)
-    }
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run)
-    else run()
-  })
-  return () => {
-    cancelled = true
-    if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame)
-    if (timer !== null) clearTimeout(timer)
-  }
 }
 
 /**
