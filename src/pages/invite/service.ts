@@ -3,8 +3,7 @@ import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { RequestSequence } from '@/common/util/request_sequence'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { HttpError } from '@/common/request/http_error'
-import { dismissLoading, showCommonLoading } from '@/components/dialogs'
+import { underLoading } from '@/components/request_under_loading'
 import { UserRequest } from '@/sdk/api/request/user_request'
 import { UserManager } from '@/sdk/api/user_manager'
 import { InviteState } from './state'
@@ -60,18 +59,11 @@ export class InviteService extends BaseViewModel {
      */
     bindInviteCode: async (code: string): Promise<boolean> => {
       if (!code) return true
-      showCommonLoading()
-      try {
+      return underLoading(async () => {
         await UserRequest.instance.bindInviteCode(code)
         ToastUtil.show('绑定成功')
         UserManager.instance.refreshUserInfo().catch(() => {})
-        return true
-      } catch (e) {
-        if (e instanceof HttpError) ToastUtil.show(e.responseMessage)
-        return false
-      } finally {
-        void dismissLoading().catch(() => {})
-      }
+      })
     },
   }
 }

@@ -4,7 +4,7 @@ import { LoadStatus } from '@/common/view_model/load_status'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { HttpError } from '@/common/request/http_error'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
-import { showCommonLoading, dismissLoading } from '@/components/dialogs'
+import { underLoading } from '@/components/request_under_loading'
 import { MessageTargets } from '@/components/helper/socket_io_helper'
 import type { MessageDetailModel } from '@/sdk/api/model/message/message_detail_model'
 import { MessageRequest } from '@/sdk/api/request/message_request'
@@ -75,16 +75,7 @@ export class MessageListService extends BaseViewModel {
       this.Logic._onReadMessageByIdSuccess(id)
     },
     readAll: async (): Promise<void> => {
-      showCommonLoading()
-      try {
-        await MessageRequest.instance.readAllMessage()
-      } catch (e) {
-        if (e instanceof HttpError) ToastUtil.show(e.responseMessage)
-        return
-      } finally {
-        await dismissLoading().catch(drop)
-      }
-      this.Logic._onReadAllMessageSuccess()
+      if (await underLoading(() => MessageRequest.instance.readAllMessage())) this.Logic._onReadAllMessageSuccess()
     },
   }
 }
