@@ -58,6 +58,7 @@ describe('binding a code', () => {
   it.each([
     ['a refusal shows its message', new HttpError(200, null, 1, '邀请码不存在'), '邀请码不存在'],
     ['another failure is silent', new TypeError('bad reply'), null],
+    ['a refusal without a message shows no empty toast', new HttpError(200, null, 1, ''), null],
   ])('%s and keeps the dialog open', async (_name, failure, message) => {
     const s = await opened()
     bind.mockRejectedValueOnce(failure)
