@@ -1,7 +1,7 @@
 // npm run bench: sizes of the production build's initial assets, the first frame of the demo build and the timed
 // browser flows, each row with its target and "ok" or "OVER". Not a test: it prints figures to compare between
 // changes; a flow that times out or breaks is printed as FAILED (never as a figure) and the run exits with 1.
-// BENCH_PORT: the port of the first-frame step's own server (5390 unless given).
+// BENCH_PORT: the port of the first-frame step's own server (5390 unless given). BENCH_FLOWS: see below.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -85,7 +85,10 @@ if (exe) {
   if (flows) {
     const standIn = await flows.startStandIn()
     const browser = await chromium.launch({ executablePath: exe })
-    for (const flow of [flows.coldStart, flows.tapToConnected, flows.discoverAtLatency, flows.bigCategoryScroll]) {
+    // BENCH_FLOWS=name,name runs only those flows (to measure one change quickly).
+    const only = (process.env.BENCH_FLOWS ?? '').split(',').filter(Boolean)
+    const all = [flows.coldStart, flows.tapToConnected, flows.discoverAtLatency, flows.bigCategoryScroll]
+    for (const flow of all.filter((f) => only.length === 0 || only.includes(f.name))) {
       try {
         rows.push(...(await flow(browser, standIn)))
       } catch (e) {
