@@ -96,6 +96,33 @@ describe('ImageCache', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
+  it('gives a picture its own address without a turn of waiting only while the store is opening past its wait', async () => {
+    const { cache, fetch } = setup()
+    let opened!: () => void
+    const clock = { t: 1 }
+    const c = ImageCache.resetForTest({
+      openCache: () => new Promise<Cache>((r) => (opened = () => r(cache as unknown as Cache))),
+      fetch,
+      now: () => clock.t,
+      createObjectURL: () => 'blob:stored',
+    })
+    void c.open()
+    expect(c.addressNow('https://img.example/a.png')).toBeNull()
+    // Read from the clock: a busy start runs timers late.
+    clock.t += OPEN_WAIT_MS
+    expect(c.addressNow('https://img.example/a.png')).toBe('https://img.example/a.png')
+    // Asked for again, or not a network picture: the usual way.
+    expect(c.addressNow('https://img.example/a.png')).toBeNull()
+    expect(await c.load('https://img.example/a.png')).toBe('https://img.example/a.png')
+    expect(c.addressNow('data:image/png;base64,AAAA')).toBeNull()
+    opened()
+    await c.open()
+    await c.flush()
+    expect(cache.store.has('https://img.example/a.png')).toBe(true)
+    expect(c.addressNow('https://img.example/b.png')).toBeNull()
+    expect(await c.load('https://img.example/b.png')).toBe('blob:stored')
+  })
+
   it('fetches again once an entry is 365 days old', async () => {
     const { c, cache, fetch, now } = setup()
     await c.load('https://img.example/a.png')

@@ -93,7 +93,7 @@ export class ImageCache {
   private index: Record<string, IndexEntry> | null = null
   private opened: Promise<OpenStore> | null = null
   private store: OpenStore | null = null
-  private openWait: Promise<null> | null = null
+  private openAskedAt = 0
   private memory = new Map<string, Promise<string>>()
   private active = 0
   private waiting: (() => void)[] = []
@@ -123,7 +123,7 @@ export class ImageCache {
    */
   open(): Promise<OpenStore> {
     if (this.opened) return this.opened
-    this.openWait = new Promise((r) => setTimeout(() => r(null), OPEN_WAIT_MS))
+    this.openAskedAt = this.deps.now()
     return (this.opened = (async () => {
       const cache = await this.deps.openCache().catch(() => null)
       this.store = { cache, index: await this.readIndex(cache) }
@@ -134,10 +134,36 @@ export class ImageCache {
     })())
   }
 
+  /**
+   * The address to show a picture from right now, without a turn of waiting, when there is one: while the store is
+   * still opening past its wait, a picture not asked for before is loaded by the browser from its own address (and
+   * stored later). Null otherwise: `load` gives it.
+   */
+  addressNow(url: string): string | null {
+    if (!this.openIsSlow() || !/^https?:\/\//i.test(url) || this.memory.has(url)) return null
+    this.memory.set(url, Promise.resolve(url))
+    this.storeLater(url)
+    return url
+  }
+
+  // A picture the browser loads itself while the store opens: downloaded and stored once the store is open.
+  private storeLater(url: string) {
+    this.pending.push({ url, blob: null, type: '', at: this.deps.now() })
+    if (this.store?.cache) this.scheduleBookkeeping(this.store.cache)
+  }
+
+  // Read from the clock rather than a timer's turn: a busy start runs timers late.
+  private openIsSlow(): boolean {
+    return !!this.opened && !this.store && this.deps.now() - this.openAskedAt >= OPEN_WAIT_MS
+  }
+
   /** The open store, or null when it is still opening after the wait. */
   private async openStore(): Promise<OpenStore | null> {
     const opening = this.open()
-    return this.store ?? (await Promise.race([opening, this.openWait!]))
+    if (this.store) return this.store
+    if (this.openIsSlow()) return null
+    const left = OPEN_WAIT_MS - (this.deps.now() - this.openAskedAt)
+    return await Promise.race([opening, new Promise<null>((r) => setTimeout(() => r(null), left))])
   }
 
   private async resolve(url: string): Promise<string> {
@@ -145,7 +171,7 @@ export class ImageCache {
     if (!store) {
       // The store is still opening: the browser loads the picture at once, and it is stored (or found stored) once
       // the store is open. Its address is returned as it is, as for a picture the server does not hand to scripts.
-      this.pending.push({ url, blob: null, type: '', at: this.deps.now() })
+      this.storeLater(url)
       return url
     }
     const { cache, index } = store
