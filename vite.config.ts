@@ -71,7 +71,19 @@ const START_CHUNKS: [name: string, roots: string[]][] = [
   ['home', ['/src/pages/home/page.vue', '/src/pages/game/page.vue']],
 ]
 
-function startChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+/** One of the files above, by its output name (`assets/<name>-<hash>.js`). */
+function isStartChunk(file: string): boolean {
+  return START_CHUNKS.some(([name]) => new RegExp(`(^|/)${name}-[\\w-]+\\.js$`).test(file))
+}
+
+// Demo and development builds answer the platform's plugins with web stand-ins, each a file of its own fetched on its
+// plugin's first call: a start reached them one after another (the store, the network state, the device's and the
+// app's details every request's headers read), each a round and a task. The ones a start calls go in one file, fetched
+// on the first call. (Release builds call the platform itself and never load them.)
+const START_STAND_INS =
+  /\/src\/native\/((device_info|engine|ping|push|wechat)\/web|engine\/protocol|pay_notice|standin_sheet)\.ts$|\/src\/dev\/dev_menu\.ts$|\/@capacitor\/(app|filesystem|local-notifications|network|preferences|screen-orientation)\/dist\/esm\/web\.js$/
+
+function startChunks(production: boolean): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   const sets = START_CHUNKS.map(() => new Set<string>())
   const plugin: Plugin = {
     name: 'tovik-start-chunks',
@@ -105,6 +117,7 @@ function startChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
       priority: START_CHUNKS.length - i,
       includeDependenciesRecursively: false,
     })),
+    ...(production ? [] : [{ name: 'stand_ins', test: START_STAND_INS, priority: 0, includeDependenciesRecursively: false }]),
   ]
   return { plugin, groups }
 }
@@ -131,7 +144,7 @@ export default defineConfig(({ mode }) => {
   const settings = readBuildSettings(env, { production })
   const apiPort = process.env.API_PORT ?? '8787'
   const apiTarget = `http://127.0.0.1:${apiPort}`
-  const chunks = startChunks()
+  const chunks = startChunks(production)
   const proxy = {
     '/api': { target: apiTarget, ws: true, changeOrigin: false },
     '/__control': { target: apiTarget },
@@ -162,8 +175,12 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
       // A lazy chunk's own imports are found by the browser as it reads the chunk (the files are local); a preload
-      // link for each of them cost the main thread more than it saved. The entry's imports are still preloaded.
-      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+      // link for each of them cost the main thread more than it saved. The entry's imports are still preloaded, and
+      // so are the start-up files' (home's shares of the UI kit would otherwise arrive in two more rounds, after the
+      // lookups home waits for).
+      modulePreload: {
+        resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || isStartChunk(file) ? deps : []),
+      },
       // Release builds print nothing: the minifier Vite runs drops every console call and debugger statement.
       rolldownOptions: {
         output: {

@@ -124,8 +124,9 @@ test.describe('the cold start, as the stand-in sees it', () => {
       const before = paths.slice(0, firstHome)
       expect(before.filter((p) => ![IP, GEO, ...STARTED, '/api/auth.customer'].includes(p))).toEqual([])
       for (const p of STARTED) expect(paths).toContain(p)
-      // Home's own start first, then the discover page: banners and labels, then the categories and their games.
-      expect(paths[firstHome]).toMatch(/^\/api\/client_updater\//)
+      // Home's own start and its first tab are built in one pass: the update check (which first reads the app's
+      // version) and the discover page's banners and labels go out together; the categories and their games follow.
+      expect(paths.slice(firstHome).some((p) => /^\/api\/client_updater\//.test(p))).toBe(true)
       expect(Math.max(at('/api/adv'), at('/api/game_label'))).toBeLessThan(at('/api/game_category'))
       expect(at('/api/game_category')).toBeLessThan(at('/api/games'))
       expect(at('/api/auth.customer') >= 0).toBe(signedIn)

@@ -110,12 +110,27 @@ export async function tapToConnected(browser, { ctx, url }, starts = 5) {
 export async function coldStart(browser, { ctx, url }, runs = 5) {
   const marksScript = () => {
     const seen = (sel) => [...document.querySelectorAll(sel)].some((e) => e.getBoundingClientRect().height > 0)
-    const marks = (window.__benchMarks = { bar: null, content: null, lcp: null, lcpWhat: null })
+    const marks = (window.__benchMarks = { bar: null, content: null, banner: null, lcp: null, lcpWhat: null })
+    // The banner on screen whose picture is drawn.
+    const banner = () =>
+      [...document.querySelectorAll('[data-testid="swiper-item"] [data-phase="loaded"] img')].some((e) => {
+        const r = e.getBoundingClientRect()
+        return r.width > 0 && r.left < innerWidth && r.right > 0
+      })
+    // Told to the flow through the console: waiting by evaluating in the page would put the driver's own script on
+    // the page's main thread in the middle of the start.
     const look = () => {
       const t = performance.now()
       if (marks.bar === null && seen('[data-testid="home-tab-0"], [data-testid^="home-tab-"]')) marks.bar = t
-      if (marks.content === null && seen('[data-testid="swiper-item"]') && seen('[data-testid="label-section"]')) marks.content = t
-      if (marks.content === null) requestAnimationFrame(look)
+      if (marks.content === null && seen('[data-testid="swiper-item"]') && seen('[data-testid="label-section"]')) {
+        marks.content = t
+        console.info('__bench:content')
+      }
+      if (marks.content !== null && marks.banner === null && banner()) {
+        marks.banner = t
+        console.info('__bench:banner')
+      }
+      if (marks.banner === null) requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
     new PerformanceObserver((list) => {
@@ -130,28 +145,22 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
     try {
       await page.addInitScript(marksScript)
       if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle })
+      const told = (what) => page.waitForEvent('console', { predicate: (m) => m.text() === `__bench:${what}`, timeout: 20_000 })
+      const content = told('content')
+      const banner = told('banner')
+      banner.catch(() => undefined)
       const since = Date.now()
       await go()
-      await page.waitForFunction(() => window.__benchMarks?.content !== null, null, { timeout: 20_000 }).catch(() => {
+      await content.catch(() => {
         throw new Error(`home's content not on screen within 20 s (${throttle}x CPU)`)
       })
       // The pictures that arrive next may still become the largest paint: the banner on screen is the largest, so the
       // figure is read once it is drawn (else it would be the splash's logo).
       if (throttle > 1) {
+        await banner.catch(() => {
+          throw new Error(`the first banner's picture not drawn within 20 s of the content (${throttle}x CPU)`)
+        })
         await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
-        await page
-          .waitForFunction(
-            () =>
-              [...document.querySelectorAll('[data-testid="swiper-item"] [data-phase="loaded"] img')].some((e) => {
-                const r = e.getBoundingClientRect()
-                return r.width > 0 && r.left < innerWidth && r.right > 0
-              }),
-            null,
-            { timeout: 20_000 },
-          )
-          .catch(() => {
-            throw new Error(`the first banner's picture not drawn within 20 s of the content (${throttle}x CPU)`)
-          })
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       }
       const marks = await page.evaluate(() => window.__benchMarks)
@@ -198,10 +207,11 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
   const bar = spread(plain.map((r) => r.bar))
   const lcp = spread(slow.map((r) => r.lcp))
   const slowContent = spread(slow.map((r) => r.content))
+  const slowBanner = spread(slow.map((r) => r.banner))
   const missed = slow.filter((r) => !String(r.lcpWhat).startsWith('img.')).length
   return [
     judged('cold start to home content, client time beyond the round trips, median', client.median, 150, ms, 'ms', `${client.text}; content ${content.text}; critical-path round trips (IP, location, slower of banners and labels) median ${ms(trips.median)} at the stand-in, ${ms(pageTrips.median)} as the page saw them; tab bar median ${ms(bar.median)}`),
-    judged('cold start, largest contentful paint at 4x CPU throttle, median', lcp.median, 1500, ms, 'ms', `${lcp.text}; content ${slowContent.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}${missed ? `; in ${missed} of ${slow.length} runs no entry came for the banner on screen` : ''}`),
+    judged('cold start, largest contentful paint at 4x CPU throttle, median', lcp.median, 1500, ms, 'ms', `${lcp.text}; content ${slowContent.text}; first banner's picture drawn ${slowBanner.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}${missed ? `; in ${missed} of ${slow.length} runs no entry came for the banner on screen` : ''}`),
   ]
 }
 

@@ -26,7 +26,16 @@ export function useCachedPicture(url: () => string) {
       if (mine === seq) phase.value = 'error'
     }
     try {
-      ImageCache.instance.load(resolveImageUrl(address, AppConfig.instance?.baseUrl ?? '')).then((shown) => {
+      const resolved = resolveImageUrl(address, AppConfig.instance?.baseUrl ?? '')
+      // Known at once (the picture store still opening at a cold start): the element gets it in this very pass.
+      const now = ImageCache.instance.addressNow?.(resolved) ?? null
+      if (now !== null) {
+        srcFor = address
+        if (now === src.value && drawn === now) phase.value = 'loaded'
+        else src.value = now
+        return
+      }
+      ImageCache.instance.load(resolved).then((shown) => {
         if (mine !== seq) return
         srcFor = address
         // The element shows this very picture already (a view back on its earlier game): no load event follows.

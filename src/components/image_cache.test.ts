@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ImageCache, MAX_CACHED_FILES, MAX_CONCURRENT_DOWNLOADS, STALE_PERIOD_MS, resolveImageUrl } from './image_cache'
+import { ImageCache, MAX_CACHED_FILES, MAX_CONCURRENT_DOWNLOADS, OPEN_WAIT_MS, STALE_PERIOD_MS, resolveImageUrl } from './image_cache'
 
 // A Cache Storage stand-in: what was put, by URL.
 class FakeCache {
@@ -43,6 +43,84 @@ describe('ImageCache', () => {
     const again = ImageCache.resetForTest({ openCache: async () => cache as unknown as Cache, fetch, now: () => now.t, createObjectURL: () => 'blob:x' })
     expect(await again.load('https://img.example/a.png')).toBe('blob:x')
     expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens the store and reads its index once for pictures asked for together, and at once when opened ahead', async () => {
+    const cache = new FakeCache()
+    const match = vi.spyOn(cache, 'match')
+    const openCache = vi.fn(async () => cache as unknown as Cache)
+    const c = ImageCache.resetForTest({ openCache, fetch: async () => png(), now: () => 1, createObjectURL: () => 'blob:z' })
+    void c.open()
+    await Promise.all(['a', 'b', 'c', 'd'].map((n) => c.load(`https://img.example/${n}.png`)))
+    expect(openCache).toHaveBeenCalledTimes(1)
+    expect(match.mock.calls.filter(([u]) => u.includes('__index'))).toHaveLength(1)
+  })
+
+  it('does not hold a picture back for a store slow to open: the browser loads it, and it is stored once the store is open', async () => {
+    const { cache, fetch } = setup()
+    const slowStore = () => {
+      let opened!: () => void
+      const c = ImageCache.resetForTest({
+        openCache: () => new Promise<Cache>((r) => (opened = () => r(cache as unknown as Cache))),
+        fetch,
+        now: () => 1,
+        createObjectURL: () => 'blob:stored',
+      })
+      return { c, opened: () => opened() }
+    }
+    const first = slowStore()
+    const shown = first.c.load('https://img.example/a.png')
+    let settled = false
+    void shown.then(() => (settled = true))
+    await new Promise((r) => setTimeout(r, OPEN_WAIT_MS / 2))
+    expect(settled).toBe(false)
+    // Past the wait: its own address, loaded by the browser; nothing downloaded by the cache yet.
+    expect(await shown).toBe('https://img.example/a.png')
+    expect(fetch).not.toHaveBeenCalled()
+    first.opened()
+    await first.c.open()
+    await first.c.flush()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(cache.store.has('https://img.example/a.png')).toBe(true)
+
+    // Stored already, the store slow again: shown the same way, and not downloaded a second time.
+    const second = slowStore()
+    expect(await second.c.load('https://img.example/a.png')).toBe('https://img.example/a.png')
+    second.opened()
+    await second.c.open()
+    await second.c.flush()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    // A store that opens in time serves it from what it holds.
+    const third = ImageCache.resetForTest({ openCache: async () => cache as unknown as Cache, fetch, now: () => 2, createObjectURL: () => 'blob:again' })
+    expect(await third.load('https://img.example/a.png')).toBe('blob:again')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives a picture its own address without a turn of waiting only while the store is opening past its wait', async () => {
+    const { cache, fetch } = setup()
+    let opened!: () => void
+    const clock = { t: 1 }
+    const c = ImageCache.resetForTest({
+      openCache: () => new Promise<Cache>((r) => (opened = () => r(cache as unknown as Cache))),
+      fetch,
+      now: () => clock.t,
+      createObjectURL: () => 'blob:stored',
+    })
+    void c.open()
+    expect(c.addressNow('https://img.example/a.png')).toBeNull()
+    // Read from the clock: a busy start runs timers late.
+    clock.t += OPEN_WAIT_MS
+    expect(c.addressNow('https://img.example/a.png')).toBe('https://img.example/a.png')
+    // Asked for again, or not a network picture: the usual way.
+    expect(c.addressNow('https://img.example/a.png')).toBeNull()
+    expect(await c.load('https://img.example/a.png')).toBe('https://img.example/a.png')
+    expect(c.addressNow('data:image/png;base64,AAAA')).toBeNull()
+    opened()
+    await c.open()
+    await c.flush()
+    expect(cache.store.has('https://img.example/a.png')).toBe(true)
+    expect(c.addressNow('https://img.example/b.png')).toBeNull()
+    expect(await c.load('https://img.example/b.png')).toBe('blob:stored')
   })
 
   it('fetches again once an entry is 365 days old', async () => {

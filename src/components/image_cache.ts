@@ -11,10 +11,16 @@ const INDEX_URL = 'https://cache.invalid/__index.json'
 const BOOKKEEPING_WAIT_MS = 1000
 /** Pictures stored per idle moment: a long list that never idles stores a few at a time. */
 const BOOKKEEPING_BATCH = 8
+/**
+ * How long after it was asked to open the store is waited for. Opening it can take seconds on a loaded phone's cold
+ * start; a picture asked for after that comes from the network at once and is stored once the store is open.
+ */
+export const OPEN_WAIT_MS = 300
 
 interface PendingStore {
   url: string
-  blob: Blob
+  /** Null for a picture the browser loaded itself while the store was opening: downloaded when it is stored. */
+  blob: Blob | null
   type: string
   at: number
 }
@@ -40,6 +46,11 @@ function whenIdle(timeout: number): { promise: Promise<void>; now: () => void } 
 interface IndexEntry {
   fetched: number
   used: number
+}
+
+interface OpenStore {
+  cache: Cache | null
+  index: Record<string, IndexEntry>
 }
 
 export interface ImageCacheDeps {
@@ -80,6 +91,9 @@ export class ImageCache {
   }
 
   private index: Record<string, IndexEntry> | null = null
+  private opened: Promise<OpenStore> | null = null
+  private store: OpenStore | null = null
+  private openAskedAt = 0
   private memory = new Map<string, Promise<string>>()
   private active = 0
   private waiting: (() => void)[] = []
@@ -103,9 +117,64 @@ export class ImageCache {
     return p
   }
 
+  /**
+   * Opens the store and reads its index, once for all pictures. The start asks for it while the splash is up, so
+   * the first pictures find it open.
+   */
+  open(): Promise<OpenStore> {
+    if (this.opened) return this.opened
+    this.openAskedAt = this.deps.now()
+    return (this.opened = (async () => {
+      const cache = await this.deps.openCache().catch(() => null)
+      this.store = { cache, index: await this.readIndex(cache) }
+      // Pictures downloaded while it opened are stored now; without a store they are not kept.
+      if (this.store.cache && this.pending.length) this.scheduleBookkeeping(this.store.cache)
+      else if (!this.store.cache) this.pending = []
+      return this.store
+    })())
+  }
+
+  /**
+   * The address to show a picture from right now, without a turn of waiting, when there is one: while the store is
+   * still opening past its wait, a picture not asked for before is loaded by the browser from its own address (and
+   * stored later). Null otherwise: `load` gives it.
+   */
+  addressNow(url: string): string | null {
+    if (!this.openIsSlow() || !/^https?:\/\//i.test(url) || this.memory.has(url)) return null
+    this.memory.set(url, Promise.resolve(url))
+    this.storeLater(url)
+    return url
+  }
+
+  // A picture the browser loads itself while the store opens: downloaded and stored once the store is open.
+  private storeLater(url: string) {
+    this.pending.push({ url, blob: null, type: '', at: this.deps.now() })
+    if (this.store?.cache) this.scheduleBookkeeping(this.store.cache)
+  }
+
+  // Read from the clock rather than a timer's turn: a busy start runs timers late.
+  private openIsSlow(): boolean {
+    return !!this.opened && !this.store && this.deps.now() - this.openAskedAt >= OPEN_WAIT_MS
+  }
+
+  /** The open store, or null when it is still opening after the wait. */
+  private async openStore(): Promise<OpenStore | null> {
+    const opening = this.open()
+    if (this.store) return this.store
+    if (this.openIsSlow()) return null
+    const left = OPEN_WAIT_MS - (this.deps.now() - this.openAskedAt)
+    return await Promise.race([opening, new Promise<null>((r) => setTimeout(() => r(null), left))])
+  }
+
   private async resolve(url: string): Promise<string> {
-    const cache = await this.deps.openCache()
-    const index = await this.readIndex(cache)
+    const store = await this.openStore()
+    if (!store) {
+      // The store is still opening: the browser loads the picture at once, and it is stored (or found stored) once
+      // the store is open. Its address is returned as it is, as for a picture the server does not hand to scripts.
+      this.storeLater(url)
+      return url
+    }
+    const { cache, index } = store
     const entry = index[url]
     const now = this.deps.now()
     if (cache && entry && now - entry.fetched < STALE_PERIOD_MS) {
@@ -196,7 +265,19 @@ export class ImageCache {
     const index = await this.readIndex(cache)
     for (const p of batch) {
       try {
-        await cache.put(p.url, new Response(p.blob, { headers: { 'content-type': p.type } }))
+        let { blob, type } = p
+        if (!blob) {
+          const known = index[p.url]
+          if (known && p.at - known.fetched < STALE_PERIOD_MS) {
+            known.used = p.at
+            continue
+          }
+          const res = await this.throttled(() => this.deps.fetch(p.url))
+          type = res.headers.get('content-type') ?? ''
+          if (!res.ok || (type && !type.startsWith('image/'))) continue
+          blob = await res.blob()
+        }
+        await cache.put(p.url, new Response(blob, { headers: { 'content-type': type } }))
         index[p.url] = { fetched: p.at, used: index[p.url]?.used ?? p.at }
       } catch {
         /* a full store only costs the next view a download */

@@ -9,8 +9,15 @@ function themeFor(isDeepMode: boolean): BaseThemeData {
   return BaseThemeData.fromJson(themeIdFor(isDeepMode)) ?? BaseThemeData.defaultData()
 }
 
-// The picture dialog's code arrives with its first picture.
-let showImage = async (img: string, url: string | null) => (await import('@/components/dialogs/image_dialog')).showImageDialog(img, url)
+// The picture dialog's code arrives with the configuration that names a picture. Once it is here the picture opens
+// in the very turn it is asked for, so that what a screen opens after it (a login's coupon notice) lies above it.
+type ImageDialogCode = typeof import('@/components/dialogs/image_dialog')
+let imageDialog: ImageDialogCode | null = null
+const loadImageDialog = async (): Promise<ImageDialogCode> => (imageDialog ??= await import('@/components/dialogs/image_dialog'))
+let showImage = (img: string, url: string | null): Promise<void> => {
+  if (imageDialog) return Promise.resolve(imageDialog.showImageDialog(img, url))
+  return loadImageDialog().then((m) => m.showImageDialog(img, url))
+}
 
 /** The server's client configuration, the current theme and the floating activity icon's flag. */
 export class ClientConfigService extends BaseViewModel {
@@ -46,6 +53,7 @@ export class ClientConfigService extends BaseViewModel {
       // The request code is a chunk of its own: the splash draws before it arrives.
       const { SystemRequest } = await import('@/sdk/api/request/system_request')
       this._config.value = await SystemRequest.instance.getClientConfig()
+      if (this._config.value?.activityBigImg) await loadImageDialog().catch(() => null)
       this.showBigActivityDialog()
       this.update()
     } catch {

@@ -77,6 +77,9 @@ export class HttpHelper {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       maxRedirects: 5,
+      // The API authenticates by its signed headers, never by an XSRF cookie. Left on, a same-origin request would
+      // wait for the browser's cookie store (a task of its own, queued behind rendering) before it is sent.
+      withXSRFToken: false,
     })
   }
 

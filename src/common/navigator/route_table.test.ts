@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { _getInt, buildPage } from './route_table'
+import { _getInt, buildPage, homeTabPage, preloadHomeTab, preloadRoute } from './route_table'
 import { PicturePreviewItem } from '@/common/navigator/picture_preview_item'
 import { AppConfig } from '@/common/manager/app_config'
 import { HOSTILE_URLS } from '@/base/net/hostile_urls.test_util'
@@ -93,5 +93,17 @@ describe('buildPage', () => {
     const chat = AppConfig.create().customerServiceUrl
     expect(buildPage('webview', { url: 'HTTPS://www.tovik.example/a' }).props).toEqual({ title: null, url: 'https://www.tovik.example/a' })
     expect(buildPage('webview', { url: chat }).props).toEqual({ title: null, url: chat })
+  })
+})
+
+describe('code fetched ahead', () => {
+  // Behind the lazy wrapper a page draws nothing on its first pass, which puts off its own first requests.
+  it('a route or home tab fetched ahead is drawn as its own component; one not fetched goes through the lazy wrapper', async () => {
+    expect(buildPage('about').component).toHaveProperty('__asyncLoader')
+    await preloadRoute('about')
+    expect(buildPage('about').component).toBe((await import('@/pages/about/page.vue')).default)
+    expect(homeTabPage('mine')).toHaveProperty('__asyncLoader')
+    await preloadHomeTab('mine')
+    expect(homeTabPage('mine')).toBe((await import('@/pages/mine/page.vue')).default)
   })
 })

@@ -331,20 +331,32 @@ const ROUTES: Record<RouteName, RouteDef> = {
 /** The home page's four tab pages, each a chunk of its own; they are pages without a route of their own. */
 export type HomeTabPage = 'game' | 'accelerate' | 'bonus' | 'mine'
 const tabPages = new Map<HomeTabPage, Component>()
+// Code fetched ahead is drawn as it is: behind the lazy wrapper a page would draw nothing first and itself only on a
+// later turn, which puts off everything its first content waits for (its own requests among them).
+const fetchedTabs = new Map<HomeTabPage, Component>()
+const fetchedRoutes = new Map<RouteName, Component>()
+
 export function homeTabPage(dir: HomeTabPage): Component {
+  const fetched = fetchedTabs.get(dir)
+  if (fetched) return fetched
   let c = tabPages.get(dir)
   if (!c) tabPages.set(dir, (c = defineAsyncComponent(() => page(dir)().then((m) => m.default))))
   return c
 }
 
 /** Fetches a home tab's code ahead of its first showing. */
-export function preloadHomeTab(dir: HomeTabPage): void {
-  void page(dir)().catch(() => undefined)
+export function preloadHomeTab(dir: HomeTabPage): Promise<void> {
+  return page(dir)()
+    .then((m) => void fetchedTabs.set(dir, m.default))
+    .catch(() => undefined)
 }
 
 /** Fetches a route's page code ahead of its first push. */
-export function preloadRoute(name: RouteName): void {
-  void ROUTES[name].load().catch(() => undefined)
+export function preloadRoute(name: RouteName): Promise<void> {
+  return ROUTES[name]
+    .load()
+    .then((m) => void fetchedRoutes.set(name, m.default))
+    .catch(() => undefined)
 }
 
 export function isKnownRoute(name: string): name is RouteName {
@@ -353,6 +365,8 @@ export function isKnownRoute(name: string): name is RouteName {
 
 const components = new Map<string, Component>()
 function componentOf(name: RouteName): Component {
+  const fetched = fetchedRoutes.get(name)
+  if (fetched) return fetched
   let c = components.get(name)
   if (!c) components.set(name, (c = defineAsyncComponent(() => ROUTES[name].load().then((m) => m.default))))
   return c
