@@ -6,6 +6,14 @@ import { highlightSpans } from '@/components/highlight_text'
 import type { PicturePhase } from '@/components/cached_picture'
 import { tagList } from './game_row'
 
+// The element's one text node takes the new text: a changed text is laid out again, where a new node would
+// also be styled.
+function setText(el: Element, text: string) {
+  const t = el.firstChild
+  if (t && t.nodeType === 3 && !t.nextSibling) (t as Text).data = text
+  else el.textContent = text
+}
+
 export class RowPainter {
   private _row: { el: HTMLElement; id: number } | null = null
   private _title: { el: HTMLElement; title: string; keyword: string | null } | null = null
@@ -26,7 +34,7 @@ export class RowPainter {
     if (last?.el === el && last.title === title && last.keyword === keyword) return
     this._title = { el, title, keyword }
     if (!keyword) {
-      el.textContent = title
+      setText(el, title)
       return
     }
     const doc = el.ownerDocument
@@ -55,7 +63,7 @@ export class RowPainter {
     }
     names.forEach((name, i) => {
       const tag = nodes[i * 2]!
-      if (tag.textContent !== name) tag.textContent = name
+      if (tag.textContent !== name) setText(tag, name)
     })
   }
 
