@@ -25,7 +25,7 @@ function uriOf(config: InternalAxiosRequestConfig | undefined): string {
 // written, in order, when the main thread is idle: formatting and redacting every request would otherwise sit on
 // the way of every answer (a cold start makes dozens). While the thread stays busy (a list flung page after page),
 // each turn writes one entry only, so the backlog never lands on one frame.
-let pending: (() => string[])[] = []
+const pending: (() => string[])[] = []
 let scheduled = false
 
 function write(lines: () => string[]) {
