@@ -23,26 +23,44 @@ function uriOf(config: InternalAxiosRequestConfig | undefined): string {
 
 // Developer console only: compiled out of production builds. Never throws, never changes a call. The lines are
 // written, in order, when the main thread is idle: formatting and redacting every request would otherwise sit on
-// the way of every answer (a cold start makes dozens).
-let pending: (() => string[])[] = []
+// the way of every answer (a cold start makes dozens). While the thread stays busy (a list flung page after page),
+// each turn writes one entry only, so the backlog never lands on one frame.
+const pending: (() => string[])[] = []
+let scheduled = false
 
-function flush() {
-  const list = pending
-  pending = []
-  for (const lines of list) {
-    try {
-      console.debug(lines().join('\n'))
-    } catch {
-      /* formatting failures are dropped */
-    }
+function write(lines: () => string[]) {
+  try {
+    console.debug(lines().join('\n'))
+  } catch {
+    /* formatting failures are dropped */
   }
+}
+
+// Without idle callbacks, a timer turn writes for this long.
+const TIMER_TURN_MS = 4
+
+function flush(deadline?: IdleDeadline) {
+  scheduled = false
+  const until = performance.now() + TIMER_TURN_MS
+  const more = () => (deadline ? !deadline.didTimeout && deadline.timeRemaining() > 1 : performance.now() < until)
+  let entry = pending.shift()
+  while (entry) {
+    write(entry)
+    entry = more() ? pending.shift() : undefined
+  }
+  if (pending.length) schedule()
+}
+
+function schedule() {
+  scheduled = true
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 1000 })
+  else setTimeout(flush, 50)
 }
 
 function print(lines: () => string[]) {
   if (!__STAND_INS__) return
-  if (pending.push(lines) > 1) return
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 1000 })
-  else setTimeout(flush, 50)
+  pending.push(lines)
+  if (!scheduled) schedule()
 }
 
 /** Adds the request, reply and error trace hooks to a client. */

@@ -34,3 +34,28 @@ describe('delivery addresses in the request trace', () => {
     for (const v of ['张三', '13912345678', '文三路']) expect(trace).not.toContain(v)
   })
 })
+
+describe('the request trace while the main thread stays busy', () => {
+  it('writes one entry a turn, in order, and the rest once idle, losing none', async () => {
+    const turns: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => turns.push(cb))
+    const lines: string[] = []
+    vi.spyOn(console, 'debug').mockImplementation((text: string) => void lines.push(text.split('\n')[0]!))
+    const client = axios.create({ baseURL: 'https://api.example', adapter: async (config) => ({ data: { code: 0 }, status: 200, statusText: 'OK', headers: {}, config }) })
+    addLogInterceptor(client)
+    for (const n of [1, 2, 3]) await client.get(`/api/games?page=${n}`)
+    const busy = { didTimeout: true, timeRemaining: () => 0 }
+    const idle = { didTimeout: false, timeRemaining: () => 50 }
+    // One turn was asked for by the first entry; each turn that leaves some asks for the next.
+    expect(turns).toHaveLength(1)
+    turns.shift()!(busy)
+    turns.shift()!(busy)
+    expect(lines).toHaveLength(2)
+    expect(turns).toHaveLength(1)
+    turns.shift()!(idle)
+    expect(turns).toHaveLength(0)
+    expect(lines.filter((l) => l.startsWith('Response')).map((l) => l.slice(-1))).toEqual(['1', '2', '3'])
+    expect(lines.map((l) => l.split(' ')[0])).toEqual(Array.from({ length: 3 }, () => ['=================', 'Response']).flat())
+    vi.unstubAllGlobals()
+  })
+})

@@ -83,4 +83,23 @@ describe('game row', () => {
     await w.get('[data-testid="game-row-accelerate"]').trigger('click')
     expect(gamePorts.onTapAccelerate).toHaveBeenCalledWith(6, 0)
   })
+
+  it('a handover rewrites the highlighted title and the zones in place, down to none and back', async () => {
+    const w = row({ title: '山海竞速', keyword: '山海', serverZones: zones('国服', '港服', '亚服') })
+    await flushPromises()
+    const title = () => w.get('[data-testid="game-row-title"]')
+    expect(title().findAll('span').map((s) => [s.text(), s.classes('game-row__hl')])).toEqual([
+      ['山海', true],
+      ['竞速', false],
+    ])
+    await w.setProps({ title: '深渊纪元', keyword: null, serverZones: null })
+    expect(title().text()).toBe('深渊纪元')
+    expect(title().findAll('span')).toHaveLength(0)
+    expect(w.find('[data-testid="game-row-tags"]').exists()).toBe(false)
+    await w.setProps({ title: '星辰山海', keyword: '山海', serverZones: zones('台服') })
+    expect(title().findAll('.game-row__hl').map((s) => s.text())).toEqual(['山海'])
+    expect(title().text()).toBe('星辰山海')
+    expect(w.findAll('.game-row__tag').map((t) => t.text())).toEqual(['台服'])
+    expect(w.findAll('.game-row__bar')).toHaveLength(0)
+  })
 })
