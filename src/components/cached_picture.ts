@@ -28,7 +28,7 @@ export function useCachedPicture(url: () => string) {
     try {
       const resolved = resolveImageUrl(address, AppConfig.instance?.baseUrl ?? '')
       // Known at once (the picture store still opening at a cold start): the element gets it in this very pass.
-      const now = ImageCache.instance.addressNow?.(resolved) ?? null
+      const now = ImageCache.instance.addressNow(resolved)
       if (now !== null) {
         srcFor = address
         if (now === src.value && drawn === now) phase.value = 'loaded'

@@ -7,7 +7,7 @@ import { GameRowItemType, tagList } from './game_row'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 const pictures = vi.hoisted(() => ({ load: async (u: string) => u }))
-vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: (u: string) => pictures.load(u) } }, resolveImageUrl: (u: string) => u }))
+vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: (u: string) => pictures.load(u), addressNow: () => null } }, resolveImageUrl: (u: string) => u }))
 
 const zones = (...names: string[]) => names.map((name, id) => CommonLabelModel.fromJson({ id, name }))
 const row = (props: Record<string, unknown> = {}) =>

@@ -6,7 +6,7 @@ import CategoryGamePage from './category/page.vue'
 import LabelGamePage from '@/pages/label_game/page.vue'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
-vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u } } }))
+vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u, addressNow: () => null } } }))
 
 beforeEach(() => {
   Get.resetForTest()

@@ -10,7 +10,7 @@ import GameDetailPage from './page.vue'
 import { GameDetailService } from './service'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
-vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u } } }))
+vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u, addressNow: () => null } } }))
 vi.mock('@/components/share', () => ({ showShareBottomSheet: vi.fn(async () => {}) }))
 
 async function storeUser(user: Record<string, unknown> | null) {

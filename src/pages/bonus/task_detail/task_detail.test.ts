@@ -14,7 +14,7 @@ import { BonusService } from '../service'
 import TaskDetailContent from './TaskDetailContent.vue'
 
 vi.mock('@/components/dialogs', async (orig) => ({ ...(await orig<object>()), showCommonLoading: vi.fn(), dismissLoading: vi.fn(async () => {}) }))
-vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u } } }))
+vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: async (u: string) => u, addressNow: () => null } } }))
 
 const task = (over: Record<string, unknown>) =>
   TaskModel.fromJson({ id: 4, name: '关注官方微博', type: 3, type_title: '关注任务', url: 'https://weibo.example/tovik', explain: '关注后截图上传', day_title: '2天会员', notes: '', task_status: 1, ...over })
