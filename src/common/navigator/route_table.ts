@@ -328,48 +328,53 @@ const ROUTES: Record<RouteName, RouteDef> = {
   bonus_record: { load: page('bonus_record'), props: none },
 }
 
+// Pages by key, each a lazy chunk of its own. Code fetched ahead is drawn as it is: behind the lazy wrapper a page
+// would draw nothing first and itself only on a later turn, which puts off everything its first content waits for
+// (its own requests among them).
+function pageComponents<K>(loaderOf: (key: K) => Loader) {
+  const fetched = new Map<K, Component>()
+  const lazy = new Map<K, Component>()
+  return {
+    component(key: K): Component {
+      const ready = fetched.get(key)
+      if (ready) return ready
+      let c = lazy.get(key)
+      if (!c) lazy.set(key, (c = defineAsyncComponent(() => loaderOf(key)().then((m) => m.default))))
+      return c
+    },
+    preload(key: K): Promise<void> {
+      return loaderOf(key)()
+        .then((m) => void fetched.set(key, m.default))
+        .catch(() => undefined)
+    },
+  }
+}
+
 /** The home page's four tab pages, each a chunk of its own; they are pages without a route of their own. */
 export type HomeTabPage = 'game' | 'accelerate' | 'bonus' | 'mine'
-const tabPages = new Map<HomeTabPage, Component>()
-// Code fetched ahead is drawn as it is: behind the lazy wrapper a page would draw nothing first and itself only on a
-// later turn, which puts off everything its first content waits for (its own requests among them).
-const fetchedTabs = new Map<HomeTabPage, Component>()
-const fetchedRoutes = new Map<RouteName, Component>()
+const tabPages = pageComponents<HomeTabPage>(page)
+const routePages = pageComponents<RouteName>((name) => ROUTES[name].load)
 
 export function homeTabPage(dir: HomeTabPage): Component {
-  const fetched = fetchedTabs.get(dir)
-  if (fetched) return fetched
-  let c = tabPages.get(dir)
-  if (!c) tabPages.set(dir, (c = defineAsyncComponent(() => page(dir)().then((m) => m.default))))
-  return c
+  return tabPages.component(dir)
 }
 
 /** Fetches a home tab's code ahead of its first showing. */
 export function preloadHomeTab(dir: HomeTabPage): Promise<void> {
-  return page(dir)()
-    .then((m) => void fetchedTabs.set(dir, m.default))
-    .catch(() => undefined)
+  return tabPages.preload(dir)
 }
 
 /** Fetches a route's page code ahead of its first push. */
 export function preloadRoute(name: RouteName): Promise<void> {
-  return ROUTES[name]
-    .load()
-    .then((m) => void fetchedRoutes.set(name, m.default))
-    .catch(() => undefined)
+  return routePages.preload(name)
 }
 
 export function isKnownRoute(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(ROUTES, name)
 }
 
-const components = new Map<string, Component>()
 function componentOf(name: RouteName): Component {
-  const fetched = fetchedRoutes.get(name)
-  if (fetched) return fetched
-  let c = components.get(name)
-  if (!c) components.set(name, (c = defineAsyncComponent(() => ROUTES[name].load().then((m) => m.default))))
-  return c
+  return routePages.component(name)
 }
 
 const EmptyPage: Component = { name: 'EmptyPage', render: () => null }
