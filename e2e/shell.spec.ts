@@ -134,6 +134,19 @@ test.describe('the cold start, as the stand-in sees it', () => {
   }
 })
 
+test('the kit\'s components draw in the app\'s own typeface', async ({ page }) => {
+  // One family list for the whole start: a second list costs a round of font fallbacks before home's first layout.
+  await openApp(page, { is_agree_agreement: true })
+  await expect(page.getByTestId('label-section').first()).toBeVisible()
+  const families = await page.evaluate(() => {
+    const kit = [...document.querySelectorAll('[class*="van-"]:not(.van-icon)')]
+    return { body: getComputedStyle(document.body).fontFamily, kit: [...new Set(kit.map((e) => getComputedStyle(e).fontFamily))], count: kit.length }
+  })
+  expect(families.count).toBeGreaterThan(0)
+  expect(families.kit).toEqual([families.body])
+  expect(families.body).toContain('WenQuanYi Micro Hei')
+})
+
 test.describe('later runs with a stored login', () => {
   test('the user record is fetched again after home shows and stored', async ({ page, standIn }) => {
     const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
