@@ -8,6 +8,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { posix } from 'node:path'
 import { checkBuildMode, contentSecurityPolicy, readBuildSettings, type BuildMode } from './src/base/build_settings.ts'
 import { findInlineFont, pointFontAt } from './src/base/inline_font.ts'
+import { pngIconFile, pngIconModule } from './src/base/png_icon.ts'
+import { readFile } from 'node:fs/promises'
+import { crc32, deflateSync } from 'node:zlib'
 
 const CSP_META = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/
 
@@ -24,6 +27,28 @@ function contentSecurityPolicyPlugin(mode: BuildMode, apiBaseUrl: string): Plugi
 
 // Vant's stylesheet carries its icon font inline (base64, three quarters of the first stylesheet) plus a copy on a
 // CDN that the page's policy blocks. The build writes the font out as a file of the app's own, loaded on first use.
+/** Renders "picture.svg?png" imports (see png_icon.ts); the unit tests load them the same way. */
+export function pngIconPlugin(): Plugin {
+  return {
+    name: 'tovik-png-icon',
+    enforce: 'pre',
+    async load(id) {
+      const file = pngIconFile(id)
+      if (!file) return null
+      this.addWatchFile(file)
+      const { Resvg } = await import('@resvg/resvg-js')
+      return pngIconModule(await readFile(file, 'utf8'), {
+        render: (svg, width) => {
+          const picture = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render()
+          return { width: picture.width, height: picture.height, pixels: picture.pixels, png: picture.asPng() }
+        },
+        deflate: (data) => deflateSync(data, { level: 9 }),
+        crc32: (data) => crc32(data),
+      })
+    },
+  }
+}
+
 const ICON_FONT = 'vant-icon'
 
 function iconFontFilePlugin(): Plugin {
@@ -158,6 +183,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
+      pngIconPlugin(),
       svgLoader({ defaultImport: 'url' }),
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicyPlugin(buildMode, settings.apiBaseUrl),

@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { pngIconPlugin } from './vite.config.ts'
 
 // "*.release.test.ts" files run with the flags of a production build, so the branches only a release takes are tested
 // in the form that ships; every other test runs with the stand-ins of the demo build.
 const RELEASE_TESTS = 'src/**/*.release.test.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), pngIconPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',

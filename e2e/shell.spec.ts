@@ -147,6 +147,25 @@ test('the kit\'s components draw in the app\'s own typeface', async ({ page }) =
   expect(families.body).toContain('WenQuanYi Micro Hei')
 })
 
+test('a cold start draws no SVG picture, on the splash or in home\'s first content', async ({ page, standIn }) => {
+  // Each SVG picture is a document of its own, built on the page's thread in the middle of a layout.
+  const svgPictures = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('*')].flatMap((e) => {
+        const css = getComputedStyle(e)
+        const urls = [css.maskImage, css.webkitMaskImage, css.backgroundImage, e instanceof HTMLImageElement ? e.currentSrc || e.src : '']
+        return urls.filter((u) => /image\/svg|\.svg\b/.test(u ?? '')).map((u) => `${e.tagName.toLowerCase()}.${e.className}: ${u!.slice(0, 60)}`)
+      }),
+    )
+  await standIn.force({ path: '/ip/api/v1/ip/get', delayMs: 1_500 })
+  await openApp(page, { is_agree_agreement: true })
+  await expect(page.getByTestId('splash')).toBeVisible()
+  expect(await svgPictures()).toEqual([])
+  await expect(page.getByTestId('label-section').first()).toBeVisible()
+  await expect(page.getByTestId('swiper-item').first()).toBeVisible()
+  expect(await svgPictures()).toEqual([])
+})
+
 test.describe('later runs with a stored login', () => {
   test('the user record is fetched again after home shows and stored', async ({ page, standIn }) => {
     const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!

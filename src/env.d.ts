@@ -31,3 +31,8 @@ declare module '*.svg?component' {
   const component: FunctionalComponent<SVGAttributes>
   export default component
 }
+
+declare module '*.svg?png' {
+  const src: string
+  export default src
+}
