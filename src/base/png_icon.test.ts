@@ -71,6 +71,11 @@ describe('pictures rendered to PNG at build time', () => {
 
   it('refuses a picture that gives no size', () => expect(() => svgWidth('<svg><path d="M0 0"/></svg>')).toThrow(/width or viewBox/))
 
+  it('refuses a picture with text, which the build cannot draw', async () => {
+    const render = () => picture(1, [255])
+    await expect(pngIconModule('<svg viewBox="0 0 8 8"><text x="0" y="8">加速</text></svg>', { ...tools, render })).rejects.toThrow(/with text/)
+  })
+
   it('keeps every alpha and the grey of a one-grey picture, whatever the row filters chose', () => {
     // Edges, a ramp and flat runs, so that different rows pick different filters.
     const w = 7

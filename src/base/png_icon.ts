@@ -132,6 +132,8 @@ export function encodeGreyPicture(p: RenderedPicture, tools: Pick<PngTools, 'def
 
 /** The module's code for `svg`: its PNG, `PNG_ICON_SCALE` times its own width, as the default export. */
 export async function pngIconModule(svg: string, tools: PngTools): Promise<string> {
+  // The build renders without the system's fonts: text would come out missing, not as drawn.
+  if (/<text\b/.test(svg)) throw new Error('an SVG picture with text cannot be rendered to PNG; draw the text as paths')
   const picture = await tools.render(svg, Math.round(svgWidth(svg) * PNG_ICON_SCALE))
   const png = encodeGreyPicture(picture, tools) ?? picture.png
   let binary = ''
