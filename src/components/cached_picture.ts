@@ -8,7 +8,27 @@ import { AppConfig } from '@/common/manager/app_config'
 
 export type PicturePhase = 'loading' | 'loaded' | 'error'
 
-export function useCachedPicture(url: () => string) {
+// A picture that has arrived is also settled at the next frame, not only by its load event: on a busy start that
+// event waits behind every other answer the page is still receiving (on a slow phone a third of a second). One
+// frame callback serves every picture waiting; each check says whether it is done.
+const atFrames = new Set<() => boolean>()
+let frame = 0
+function checkAtFrames(check: () => boolean) {
+  if (typeof requestAnimationFrame !== 'function') return
+  atFrames.add(check)
+  if (!frame) frame = requestAnimationFrame(checkFrame)
+}
+function checkFrame() {
+  frame = 0
+  for (const check of [...atFrames]) if (check()) atFrames.delete(check)
+  if (atFrames.size) frame = requestAnimationFrame(checkFrame)
+}
+
+/**
+ * `element`, where given, is the picture's own element: once it holds the current picture completely, the picture
+ * counts as loaded at the next frame even before its load event.
+ */
+export function useCachedPicture(url: () => string, element?: () => HTMLImageElement | null) {
   const phase = ref<PicturePhase>('loading')
   const src = ref<string | null>(null)
   const fast = useFlingFlag()
@@ -32,7 +52,10 @@ export function useCachedPicture(url: () => string) {
       if (now !== null) {
         srcFor = address
         if (now === src.value && drawn === now) phase.value = 'loaded'
-        else src.value = now
+        else {
+          src.value = now
+          watchArrival()
+        }
         return
       }
       ImageCache.instance.load(resolved).then((shown) => {
@@ -40,7 +63,10 @@ export function useCachedPicture(url: () => string) {
         srcFor = address
         // The element shows this very picture already (a view back on its earlier game): no load event follows.
         if (shown === src.value && drawn === shown) phase.value = 'loaded'
-        else src.value = shown
+        else {
+          src.value = shown
+          watchArrival()
+        }
       }, failed)
     } catch {
       failed()
@@ -67,23 +93,41 @@ export function useCachedPicture(url: () => string) {
   onBeforeUnmount(() => {
     seq++
     waiting = false
+    atFrames.delete(arrived)
   })
 
   // An element handed a new picture may still report an old one: only the current picture counts.
-  const settles = (e: Event) => {
-    const shown = (e.target as HTMLImageElement | null)?.getAttribute('src') ?? null
+  const settles = (el: HTMLImageElement | null) => {
+    const shown = el?.getAttribute('src') ?? null
     return { shown, current: shown !== null && shown === src.value && srcFor === url() }
+  }
+
+  // True once there is nothing more to wait for at frames: settled, failed, or left to the element's error event.
+  function arrived(): boolean {
+    if (phase.value !== 'loading' || !element) return true
+    const el = element()
+    if (!el || !el.complete) return false
+    // Complete without a size is a picture that failed: its error event says so.
+    if (el.naturalWidth === 0) return true
+    const { shown, current } = settles(el)
+    if (!current) return false
+    drawn = shown
+    phase.value = 'loaded'
+    return true
+  }
+  function watchArrival() {
+    if (element) checkAtFrames(arrived)
   }
   return {
     phase,
     src,
     onLoad(e: Event) {
-      const { shown, current } = settles(e)
+      const { shown, current } = settles(e.target as HTMLImageElement | null)
       drawn = shown
       if (current) phase.value = 'loaded'
     },
     onError(e: Event) {
-      const { current } = settles(e)
+      const { current } = settles(e.target as HTMLImageElement | null)
       drawn = null
       if (current) phase.value = 'error'
     },

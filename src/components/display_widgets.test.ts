@@ -113,6 +113,73 @@ describe('CommonCacheNetworkImage', () => {
     expect(w.find('.mine').exists()).toBe(true)
   })
 
+  describe('a picture that has arrived', () => {
+    let frames: FrameRequestCallback[] = []
+    const runFrame = () => {
+      const due = frames
+      frames = []
+      for (const f of due) f(0)
+    }
+    beforeEach(() => {
+      frames = []
+      vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => (frames.push(f), frames.length))
+      ImageCache.resetForTest({ openCache: async () => null, fetch: async () => new Response(new Blob(['x'], { type: 'image/png' })), createObjectURL: () => 'blob:pic' })
+    })
+    // Views are removed before the frames are drained: a picture that never completes asks for frames as long as
+    // its view is there.
+    const views: { unmount(): void }[] = []
+    const view = (url: string) => {
+      const w = mount(CommonCacheNetworkImage, { props: { url, width: 60, height: 60 } })
+      views.push(w)
+      return w
+    }
+    afterEach(() => {
+      for (const v of views.splice(0)) v.unmount()
+      for (let i = 0; i < 3 && frames.length; i++) runFrame()
+      vi.unstubAllGlobals()
+    })
+    const arrive = (el: Element, complete: boolean, naturalWidth: number) => {
+      Object.defineProperty(el, 'complete', { configurable: true, get: () => complete })
+      Object.defineProperty(el, 'naturalWidth', { configurable: true, get: () => naturalWidth })
+    }
+
+    // A busy start runs the load event late, behind every other answer; a frame comes first.
+    it.each([
+      [true, 120, 'loaded', false],
+      [false, 0, 'loading', true],
+      [true, 0, 'loading', false],
+    ])('complete %s with width %i is %s at the next frame (frames still asked: %s)', async (complete, width, phase, more) => {
+      const w = view('https://img.example/a.png')
+      await flushPromises()
+      const img = w.get('img.net-image__img')
+      expect(img.attributes('src')).toBe('blob:pic')
+      arrive(img.element, complete, width)
+      runFrame()
+      await flushPromises()
+      expect(w.get('[data-testid="net-image"]').attributes('data-phase')).toBe(phase)
+      expect(frames.length > 0).toBe(more)
+      // The load event that follows changes nothing more, and a failed one is still told by its error event.
+      if (phase === 'loaded') await img.trigger('load')
+      else if (complete) await img.trigger('error')
+      expect(w.get('[data-testid="net-image"]').attributes('data-phase')).toBe(phase === 'loaded' ? 'loaded' : complete ? 'error' : 'loading')
+    })
+
+    it('an element still holding the previous picture waits for the new one; a removed view asks for no frame', async () => {
+      const w = view('https://img.example/a.png')
+      await flushPromises()
+      const img = w.get('img.net-image__img').element
+      arrive(img, true, 120)
+      img.setAttribute('src', 'blob:old')
+      runFrame()
+      await flushPromises()
+      expect(w.get('[data-testid="net-image"]').attributes('data-phase')).toBe('loading')
+      expect(frames).toHaveLength(1)
+      w.unmount()
+      runFrame()
+      expect(frames).toHaveLength(0)
+    })
+  })
+
   it('inside a list in a fling it loads nothing until the list slows down, and nothing once removed', async () => {
     const fetch = vi.fn(async (_url: string) => new Response('nope', { status: 404 }))
     ImageCache.resetForTest({ openCache: async () => null, fetch })
