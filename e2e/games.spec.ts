@@ -224,6 +224,34 @@ test.describe('a long game list', () => {
     for (const g of added) GAME_BY_ID.delete(g.id)
   })
 
+  test('the list is scrolled by the compositor: its rows are drawn on a layer of their own, not with the page', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    await page.getByTestId('game-tab-1').click()
+    await page.getByTestId('category-tab').filter({ hasText: BIG.name }).click()
+    const list = page.locator(`[data-testid="category-page"][data-category-id="${BIG.id}"] [data-testid="game-list"]`)
+    await expect(list.getByTestId('game-row').first()).toBeVisible()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('DOM.getDocument')
+    let layers: { backendNodeId?: number; height: number; drawsContent: boolean }[] = []
+    cdp.on('LayerTree.layerTreeDidChange', (e) => {
+      if (e.layers) layers = e.layers
+    })
+    await cdp.send('LayerTree.enable')
+    const box = await list.evaluate((el) => el.clientHeight)
+    // The layer that holds the list's scrolled contents: taller than the list, drawn, and the list's own.
+    const scrolledLayer = async () => {
+      await list.evaluate((el) => (el.scrollTop += 1))
+      for (const l of layers) {
+        if (!l.backendNodeId || !l.drawsContent || l.height <= box) continue
+        const { node } = await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId })
+        const attrs = node.attributes ?? []
+        if (attrs[attrs.indexOf('data-testid') + 1] === 'game-list') return true
+      }
+      return false
+    }
+    await expect.poll(scrolledLayer).toBe(true)
+  })
+
   test('the footer loading a page below the view runs no animation; on screen its spinner turns', async ({ page, standIn }) => {
     await openSignedIn(page, standIn)
     await page.getByTestId('game-tab-1').click()
