@@ -224,6 +224,68 @@ test.describe('a long game list', () => {
     for (const g of added) GAME_BY_ID.delete(g.id)
   })
 
+  test('the list is scrolled by the compositor: its rows are drawn on a layer of their own, not with the page', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    await page.getByTestId('game-tab-1').click()
+    await page.getByTestId('category-tab').filter({ hasText: BIG.name }).click()
+    const list = page.locator(`[data-testid="category-page"][data-category-id="${BIG.id}"] [data-testid="game-list"]`)
+    await expect(list.getByTestId('game-row').first()).toBeVisible()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('DOM.getDocument')
+    let layers: { backendNodeId?: number; height: number; drawsContent: boolean }[] = []
+    cdp.on('LayerTree.layerTreeDidChange', (e) => {
+      if (e.layers) layers = e.layers
+    })
+    await cdp.send('LayerTree.enable')
+    const box = await list.evaluate((el) => el.clientHeight)
+    // The layer that holds the list's scrolled contents: taller than the list, drawn, and the list's own.
+    const scrolledLayer = async () => {
+      await list.evaluate((el) => (el.scrollTop += 1))
+      for (const l of layers) {
+        if (!l.backendNodeId || !l.drawsContent || l.height <= box) continue
+        const { node } = await cdp.send('DOM.describeNode', { backendNodeId: l.backendNodeId })
+        const attrs = node.attributes ?? []
+        if (attrs[attrs.indexOf('data-testid') + 1] === 'game-list') return true
+      }
+      return false
+    }
+    await expect.poll(scrolledLayer).toBe(true)
+  })
+
+  test('the footer loading a page below the view runs no animation; on screen its spinner turns', async ({ page, standIn }) => {
+    await openSignedIn(page, standIn)
+    await page.getByTestId('game-tab-1').click()
+    await page.getByTestId('category-tab').filter({ hasText: BIG.name }).click()
+    const list = page.locator(`[data-testid="category-page"][data-category-id="${BIG.id}"] [data-testid="game-list"]`)
+    const footer = list.getByTestId('game-list-footer')
+    await expect(list.getByTestId('game-row').first()).toBeVisible()
+    // The first pages fill the view and the screen and a half below it; then nothing is asked for until it scrolls.
+    await expect(footer).toHaveAttribute('data-footer', 'idle')
+    await page.waitForTimeout(300)
+    await expect(footer).toHaveAttribute('data-footer', 'idle')
+    const running = () => footer.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)
+    const below = () => list.evaluate((el) => el.querySelector('[data-testid="game-list-footer"]')!.getBoundingClientRect().top - el.getBoundingClientRect().bottom)
+
+    // The next page, asked for ahead of the end, takes its time.
+    await standIn.force({ path: '/api/games', query: { category: String(BIG.id) }, delayMs: 6000, times: 1 })
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => (el.scrollTop += 100))
+        return footer.getAttribute('data-footer')
+      })
+      .toBe('loading')
+    expect(await below()).toBeGreaterThan(200)
+    // Both while that page is still on its way.
+    const state = async () => [await footer.getAttribute('data-footer'), await running()]
+    await expect.poll(state).toEqual(['loading', 0])
+    await expect(footer.getByText('加载中…')).toBeAttached()
+
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(async () => [await footer.getAttribute('data-footer'), (await running()) > 0]).toEqual(['loading', true])
+    await expect(footer.getByText('加载中…')).toBeVisible()
+    await expect(footer).toHaveAttribute('data-footer', 'idle', { timeout: 15_000 })
+  })
+
   test('2,000 games: after a fling every row in view has its picture, title and button, long titles scroll only at rest, and accelerate works', async ({ page, standIn }) => {
     await openSignedIn(page, standIn)
     await page.getByTestId('game-tab-1').click()

@@ -4,6 +4,7 @@ import { CommonLabelModel } from '@/sdk/api/model/common/common_label_model'
 import { gamePorts, resetGamePorts, accelerating } from '@/services/game_ports.test_util'
 import GameRowItemWidget from './GameRowItemWidget.vue'
 import { GameRowItemType, tagList } from './game_row'
+import { RowFeed, type RowContent } from './row_feed'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 const pictures = vi.hoisted(() => ({ load: async (u: string) => u }))
@@ -101,5 +102,40 @@ describe('game row', () => {
     expect(title().text()).toBe('星辰山海')
     expect(w.findAll('.game-row__tag').map((t) => t.text())).toEqual(['台服'])
     expect(w.findAll('.game-row__bar')).toHaveLength(0)
+  })
+
+  it('a row fed by its list view takes a handover at once, painted into the same elements with no render', async () => {
+    const slow: Record<string, (v: string) => void> = {}
+    pictures.load = (u: string) => (u === 'a.png' ? new Promise((r) => (slow[u] = r)) : Promise.resolve(u))
+    const content = (title: string, gameId: number, logo: string, z: CommonLabelModel[] | null): RowContent => ({ title, gameId, logo, serverZones: z })
+    const feed = new RowFeed(content('深渊纪元', 5, 'a.png', zones('国服')))
+    const w = mount(GameRowItemWidget, { props: { type: GameRowItemType.withTag, feed } })
+    await flushPromises()
+    const drawn = w.vm.$.subTree
+    const tags = w.get('[data-testid="game-row-tags"]').element
+
+    feed.set(content('山海竞速', 6, 'b.png', zones('港服', '亚服')))
+    // Before any flush: the handover is painted in the same pass.
+    expect(w.get('[data-testid="game-row-title"]').text()).toBe('山海竞速')
+    expect(w.get('[data-testid="game-row"]').attributes('data-game-id')).toBe('6')
+    expect(w.findAll('.game-row__tag').map((t) => t.text())).toEqual(['港服', '亚服'])
+    await flushPromises()
+    slow['a.png']!('a.png')
+    await flushPromises()
+    expect(w.get('img').attributes('src')).toBe('b.png')
+    expect(w.vm.$.subTree).toBe(drawn)
+    expect(w.get('[data-testid="game-row-tags"]').element).toBe(tags)
+    await w.get('[data-testid="game-row-accelerate"]').trigger('click')
+    expect(gamePorts.onTapAccelerate).toHaveBeenCalledWith(6, 0)
+    await w.get('.game-row__main').trigger('click')
+    expect(gamePorts.jumpToGameDetail).toHaveBeenCalledWith(6)
+
+    // What the template does draw follows too: the tags box goes with the last zone, "加速中" with its game.
+    accelerating.id = 7
+    feed.set(content('星辰大海', 7, 'c.png', null))
+    await flushPromises()
+    expect(w.find('[data-testid="game-row-tags"]').exists()).toBe(false)
+    expect(w.get('[data-testid="game-row-accelerate"]').text()).toBe('加速中')
+    expect(w.get('[data-testid="game-row-title"]').text()).toBe('星辰大海')
   })
 })

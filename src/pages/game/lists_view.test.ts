@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { Get } from '@/common/view_model/get'
-import { gamePorts, resetGamePorts, gameList, games } from '@/services/game_ports.test_util'
+import { gamePorts, resetGamePorts, gameList, games, pagedCatalogue } from '@/services/game_ports.test_util'
+import GameList from '@/components/game_row/GameList.vue'
+import GameListRows from '@/components/game_row/GameListRows.vue'
 import CategoryGamePage from './category/page.vue'
 import LabelGamePage from '@/pages/label_game/page.vue'
 
@@ -40,5 +42,31 @@ describe('empty lists', () => {
     expect(Get.isRegistered(CategoryGameService, { tag: '3' })).toBe(false)
     expect(Get.isRegistered(CategoryGameService, { tag: '4' })).toBe(true)
     b.unmount()
+  })
+})
+
+describe('a page appended', () => {
+  it('grows the category list without re-rendering the list or its rows box', async () => {
+    gamePorts.getGameList = pagedCatalogue(2000)
+    const w = mount(CategoryGamePage, { props: { categoryId: 3 } })
+    await flushPromises()
+    const list = w.findComponent(GameList)
+    // What the list calls near its end. Past the rows that fill the pool, a page only adds rows.
+    const loadMore = () => (list.props('onLoad') as () => void)()
+    loadMore()
+    await flushPromises()
+    const rows = w.findComponent(GameListRows)
+    const drawn = [list.vm.$.subTree, rows.vm.$.subTree]
+    const box = rows.element as HTMLElement
+    const height = parseFloat(box.style.height)
+    expect(height).toBeGreaterThan(0)
+
+    const asked = vi.mocked(gamePorts.getGameList).mock.calls.length
+    loadMore()
+    await flushPromises()
+    expect(vi.mocked(gamePorts.getGameList).mock.calls.length).toBeGreaterThan(asked)
+    expect(parseFloat(box.style.height)).toBeGreaterThan(height)
+    expect(list.vm.$.subTree).toBe(drawn[0])
+    expect(rows.vm.$.subTree).toBe(drawn[1])
   })
 })
