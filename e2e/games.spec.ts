@@ -223,12 +223,16 @@ test.describe('a long game list', () => {
     GAMES.splice(GAMES.indexOf(added[0]!), added.length)
     for (const g of added) GAME_BY_ID.delete(g.id)
   })
-
-  test('the list is scrolled by the compositor: its rows are drawn on a layer of their own, not with the page', async ({ page, standIn }) => {
+  /** Signed in, on the game tab's long category: its list. */
+  const openBigList = async (page: Page, standIn: StandIn) => {
     await openSignedIn(page, standIn)
     await page.getByTestId('game-tab-1').click()
     await page.getByTestId('category-tab').filter({ hasText: BIG.name }).click()
-    const list = page.locator(`[data-testid="category-page"][data-category-id="${BIG.id}"] [data-testid="game-list"]`)
+    return page.locator(`[data-testid="category-page"][data-category-id="${BIG.id}"] [data-testid="game-list"]`)
+  }
+
+  test('the list is scrolled by the compositor: its rows are drawn on a layer of their own, not with the page', async ({ page, standIn }) => {
+    const list = await openBigList(page, standIn)
     await expect(list.getByTestId('game-row').first()).toBeVisible()
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('DOM.getDocument')
@@ -253,10 +257,7 @@ test.describe('a long game list', () => {
   })
 
   test('the footer loading a page below the view runs no animation; on screen its spinner turns', async ({ page, standIn }) => {
-    await openSignedIn(page, standIn)
-    await page.getByTestId('game-tab-1').click()
-    await page.getByTestId('category-tab').filter({ hasText: BIG.name }).click()
-    const list = page.locator(`[data-testid="category-page"][data-category-id="${BIG.id}"] [data-testid="game-list"]`)
+    const list = await openBigList(page, standIn)
     const footer = list.getByTestId('game-list-footer')
     await expect(list.getByTestId('game-row').first()).toBeVisible()
     // The first pages fill the view and the screen and a half below it; then nothing is asked for until it scrolls.
@@ -287,10 +288,7 @@ test.describe('a long game list', () => {
   })
 
   test('2,000 games: after a fling every row in view has its picture, title and button, long titles scroll only at rest, and accelerate works', async ({ page, standIn }) => {
-    await openSignedIn(page, standIn)
-    await page.getByTestId('game-tab-1').click()
-    await page.getByTestId('category-tab').filter({ hasText: BIG.name }).click()
-    const list = page.locator(`[data-testid="category-page"][data-category-id="${BIG.id}"] [data-testid="game-list"]`)
+    const list = await openBigList(page, standIn)
     await expect(list.getByTestId('game-row').first()).toBeVisible()
     await expect(list.locator('[data-testid="game-row-title"][data-scrolling="true"]').first()).toBeVisible()
 
