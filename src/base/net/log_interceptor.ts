@@ -57,6 +57,11 @@ function schedule() {
   else setTimeout(flush, 50)
 }
 
+/** Drops the lines not written yet: a test file's last lines would otherwise be written after its run has ended. */
+export function dropPendingTraceForTest(): void {
+  pending.length = 0
+}
+
 function print(lines: () => string[]) {
   if (!__STAND_INS__) return
   pending.push(lines)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import axios from 'axios'
-import { addLogInterceptor } from './log_interceptor'
+import { addLogInterceptor, dropPendingTraceForTest } from './log_interceptor'
 import { maskPathSecrets } from '@/base/logger/redact'
 
 const ADDRESS = { raffle_id: 4021, name: '张三', phone: '13912345678', address: '浙江省杭州市西湖区文三路478号' }
@@ -56,6 +56,19 @@ describe('the request trace while the main thread stays busy', () => {
     expect(turns).toHaveLength(0)
     expect(lines.filter((l) => l.startsWith('Response')).map((l) => l.slice(-1))).toEqual(['1', '2', '3'])
     expect(lines.map((l) => l.split(' ')[0])).toEqual(Array.from({ length: 3 }, () => ['=================', 'Response']).flat())
+    vi.unstubAllGlobals()
+  })
+
+  it('drops what is still waiting when told to, so nothing is written after a test file has ended', async () => {
+    const turns: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => turns.push(cb))
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const client = axios.create({ baseURL: 'https://api.example', adapter: async (config) => ({ data: { code: 0 }, status: 200, statusText: 'OK', headers: {}, config }) })
+    addLogInterceptor(client)
+    await client.get('/api/games?page=1')
+    dropPendingTraceForTest()
+    for (const turn of turns.splice(0)) turn({ didTimeout: false, timeRemaining: () => 50 })
+    expect(debug).not.toHaveBeenCalled()
     vi.unstubAllGlobals()
   })
 })
