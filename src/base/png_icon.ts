@@ -38,20 +38,13 @@ export interface PngTools {
   crc32(data: Uint8Array): number
 }
 
-/** The one grey of premultiplied RGBA pixels, or null when they have colour or more than one grey. */
+/** The one grey of premultiplied RGBA pixels (read from an opaque one), or null when they have colour or more than one grey. */
 function oneGrey(pixels: Uint8Array): number | null {
   let grey: number | null = null
-  for (let i = 0; i < pixels.length; i += 4) {
-    if (pixels[i + 3] === 255) {
-      if (pixels[i] !== pixels[i + 1] || pixels[i] !== pixels[i + 2]) return null
-      if (grey === null) grey = pixels[i]!
-      else if (grey !== pixels[i]) return null
-    }
-  }
+  for (let i = 3; i < pixels.length && grey === null; i += 4) if (pixels[i] === 255) grey = pixels[i - 3]!
   if (grey === null) return null
   for (let i = 0; i < pixels.length; i += 4) {
-    const alpha = pixels[i + 3]!
-    const want = Math.round((grey * alpha) / 255)
+    const want = Math.round((grey * pixels[i + 3]!) / 255)
     for (let c = 0; c < 3; c++) if (Math.abs(pixels[i + c]! - want) > 1) return null
   }
   return grey
@@ -68,7 +61,7 @@ export function encodeGreyPicture(p: RenderedPicture, tools: Pick<PngTools, 'def
   if (grey === null) return null
   const stride = width * 2
   const rows = new Uint8Array((stride + 1) * height)
-  let prev = new Uint8Array(stride)
+  const prev = new Uint8Array(stride)
   const line = new Uint8Array(stride)
   const tried = [0, 1, 2, 3, 4].map(() => new Uint8Array(stride))
   const paeth = (a: number, b: number, c: number) => {
@@ -104,7 +97,7 @@ export function encodeGreyPicture(p: RenderedPicture, tools: Pick<PngTools, 'def
     }
     rows[y * (stride + 1)] = best
     rows.set(tried[best]!, y * (stride + 1) + 1)
-    prev = Uint8Array.from(line)
+    prev.set(line)
   }
   const chunk = (type: string, data: Uint8Array) => {
     const out = new Uint8Array(12 + data.length)

@@ -104,8 +104,8 @@ export function useCachedPicture(url: () => string, element?: () => HTMLImageEle
 
   // True once there is nothing more to wait for at frames: settled, failed, or left to the element's error event.
   function arrived(): boolean {
-    if (phase.value !== 'loading' || !element) return true
-    const el = element()
+    if (phase.value !== 'loading') return true
+    const el = element?.()
     if (!el || !el.complete) return false
     // Complete without a size is a picture that failed: its error event says so.
     if (el.naturalWidth === 0) return true
