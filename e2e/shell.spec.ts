@@ -1,6 +1,7 @@
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE } from '../dev-server/core/state'
+import { TILES_ACROSS, tileSize } from '../src/pages/game/recommend/strip'
 
 // What these tests reach of the app's test hooks.
 type Hooks = {
@@ -164,6 +165,49 @@ test('a cold start draws no SVG picture, on the splash or in home\'s first conte
   await expect(page.getByTestId('label-section').first()).toBeVisible()
   await expect(page.getByTestId('swiper-item').first()).toBeVisible()
   expect(await svgPictures()).toEqual([])
+})
+
+test('home\'s first content holds what is in view; the tiles past each strip and the category sections follow, sized by the strip\'s rule', async ({ page }) => {
+  // What the frame that first shows the content holds.
+  await page.addInitScript(() => {
+    const tilesPer = (sel: string) => [...document.querySelectorAll(sel)].map((s) => s.querySelectorAll('[data-testid="game-tile"]').length)
+    const look = () => {
+      const labels = tilesPer('[data-testid="label-section"]')
+      if (labels.length && document.querySelector('[data-testid="swiper-item"]')) {
+        ;(window as unknown as { __first: unknown }).__first = { labels, categories: tilesPer('[data-testid="category-section"]') }
+        return
+      }
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  await openApp(page, { is_agree_agreement: true })
+  const first = await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())
+  const whole = () => page.evaluate(() => [...document.querySelectorAll('[data-testid="label-section"], [data-testid="category-section"]')].map((s) => s.querySelectorAll('[data-testid="game-tile"]').length))
+  await expect.poll(async () => (await whole()).length).toBe((first as { labels: number[] }).labels.length + 5)
+  const all = await whole()
+  const labels = all.slice(0, (first as { labels: number[] }).labels.length)
+  expect(labels.some((n) => n > TILES_ACROSS)).toBe(true)
+  expect(first).toEqual({ labels: labels.map((n) => Math.min(n, TILES_ACROSS)), categories: [] })
+
+  // Every strip laid out by the rule: five tiles and four gaps across, each tile's picture square.
+  const strips = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="game-strip"]')].map((s) => {
+      const box = (e: Element) => e.getBoundingClientRect()
+      const tiles = [...s.querySelectorAll('[data-testid="game-tile"]')]
+      return { width: s.clientWidth, height: box(s).height, tiles: tiles.map((t) => [box(t).width, box(t).height]), logo: [box(tiles[0].querySelector('[data-testid="net-image"]')!).width, box(tiles[0].querySelector('[data-testid="net-image"]')!).height] }
+    }),
+  )
+  for (const s of strips) {
+    const size = tileSize(s.width)
+    for (const [w, h] of s.tiles) {
+      expect(w).toBeCloseTo(size.tileWidth, 1)
+      expect(h).toBeCloseTo(size.tileHeight, 1)
+    }
+    expect(s.height).toBeCloseTo(size.stripHeight, 1)
+    expect(s.logo[0]).toBeCloseTo(size.tileWidth, 1)
+    expect(s.logo[1]).toBeCloseTo(size.tileWidth, 1)
+  }
 })
 
 test.describe('later runs with a stored login', () => {
