@@ -96,7 +96,7 @@ describe('ImageCache', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
-  it('gives a picture its own address without a turn of waiting only while the store is opening past its wait', async () => {
+  it('past the first screen, gives a picture its own address without a turn of waiting only while the store is opening past its wait', async () => {
     const { cache, fetch } = setup()
     let opened!: () => void
     const clock = { t: 1 }
@@ -105,6 +105,7 @@ describe('ImageCache', () => {
       fetch,
       now: () => clock.t,
       createObjectURL: () => 'blob:stored',
+      onFirstScreen: () => false,
     })
     void c.open()
     expect(c.addressNow('https://img.example/a.png')).toBeNull()
@@ -121,6 +122,49 @@ describe('ImageCache', () => {
     expect(cache.store.has('https://img.example/a.png')).toBe(true)
     expect(c.addressNow('https://img.example/b.png')).toBeNull()
     expect(await c.load('https://img.example/b.png')).toBe('blob:stored')
+  })
+
+  it('while the first screen is drawn, a picture the open store lacks goes to the browser at once and is stored later; one it holds comes from the store', async () => {
+    const { cache, fetch } = setup()
+    const firstScreen = { on: true }
+    const open = (now: number) =>
+      ImageCache.resetForTest({ openCache: async () => cache as unknown as Cache, fetch, now: () => now, createObjectURL: () => 'blob:stored', onFirstScreen: () => firstScreen.on })
+    const c = open(1)
+    // Not known yet whether the store holds it: the usual way.
+    void c.open()
+    expect(c.addressNow('https://img.example/a.png')).toBeNull()
+    await c.open()
+    expect(c.addressNow('https://img.example/a.png')).toBe('https://img.example/a.png')
+    expect(fetch).not.toHaveBeenCalled()
+    await c.flush()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(cache.store.has('https://img.example/a.png')).toBe(true)
+
+    // The next start: stored and fresh, so it comes from the store; a picture it lacks goes to the browser.
+    const next = open(2)
+    await next.open()
+    expect(next.addressNow('https://img.example/a.png')).toBeNull()
+    expect(await next.load('https://img.example/a.png')).toBe('blob:stored')
+    expect(next.addressNow('https://img.example/b.png')).toBe('https://img.example/b.png')
+    // Past the first screen, a picture the store lacks is downloaded by the cache as before.
+    firstScreen.on = false
+    expect(next.addressNow('https://img.example/c.png')).toBeNull()
+    expect(await next.load('https://img.example/c.png')).toBe('blob:stored')
+
+    // Stale in the store: as if it were not there.
+    const late = open(2 + STALE_PERIOD_MS)
+    firstScreen.on = true
+    await late.open()
+    expect(late.addressNow('https://img.example/a.png')).toBe('https://img.example/a.png')
+  })
+
+  it('without a store, a first screen\'s picture goes to the browser and nothing waits to be stored', async () => {
+    const fetch = vi.fn(async () => png())
+    const c = ImageCache.resetForTest({ openCache: async () => null, fetch, now: () => 1, createObjectURL: () => 'blob:x', onFirstScreen: () => true })
+    await c.open()
+    expect(c.addressNow('https://img.example/a.png')).toBe('https://img.example/a.png')
+    await c.flush()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('fetches again once an entry is 365 days old', async () => {

@@ -2,6 +2,8 @@
 // On the web build it sits on the Cache Storage API; without it (or for a picture the server will not hand to
 // scripts) the picture is loaded by the browser directly.
 
+import { hasFirstContent } from '@/common/util/first_content'
+
 export const IMAGE_CACHE_KEY = 'customCache'
 export const STALE_PERIOD_MS = 31_536_000 * 1000
 export const MAX_CACHED_FILES = 600
@@ -58,6 +60,8 @@ export interface ImageCacheDeps {
   fetch: (url: string) => Promise<Response>
   now: () => number
   createObjectURL: (b: Blob) => string
+  /** Whether the first screen is still being drawn. */
+  onFirstScreen: () => boolean
 }
 
 function defaultDeps(): ImageCacheDeps {
@@ -72,6 +76,7 @@ function defaultDeps(): ImageCacheDeps {
     fetch: (url) => fetch(url, { mode: 'cors', credentials: 'omit' }),
     now: () => Date.now(),
     createObjectURL: (b) => URL.createObjectURL(b),
+    onFirstScreen: () => !hasFirstContent(),
   }
 }
 
@@ -135,19 +140,31 @@ export class ImageCache {
   }
 
   /**
-   * The address to show a picture from right now, without a turn of waiting, when there is one: while the store is
-   * still opening past its wait, a picture not asked for before is loaded by the browser from its own address (and
-   * stored later). Null otherwise: `load` gives it.
+   * The address to show a picture from right now, without a turn of waiting, when there is one: a picture not asked
+   * for before is loaded by the browser from its own address (and stored later) while the store is still opening past
+   * its wait, and, while the first screen is drawn, when the open store does not hold it. Null otherwise: `load`
+   * gives it.
    */
   addressNow(url: string): string | null {
-    if (!this.openIsSlow() || !/^https?:\/\//i.test(url) || this.memory.has(url)) return null
+    if (!/^https?:\/\//i.test(url) || this.memory.has(url)) return null
+    if (!this.openIsSlow() && !this.missOnFirstScreen(url)) return null
     this.memory.set(url, Promise.resolve(url))
     this.storeLater(url)
     return url
   }
 
-  // A picture the browser loads itself while the store opens: downloaded and stored once the store is open.
+  // A first screen's picture goes to the browser straight away: a script's download, read into a blob, takes turns
+  // of the page's thread, and on a busy start each of them waits behind everything else the start is doing.
+  private missOnFirstScreen(url: string): boolean {
+    const store = this.store
+    if (!store || !this.deps.onFirstScreen()) return false
+    const entry = store.index[url]
+    return !store.cache || !entry || this.deps.now() - entry.fetched >= STALE_PERIOD_MS
+  }
+
+  // A picture the browser loads itself: downloaded and stored once the store is open (not kept without a store).
   private storeLater(url: string) {
+    if (this.store && !this.store.cache) return
     this.pending.push({ url, blob: null, type: '', at: this.deps.now() })
     if (this.store?.cache) this.scheduleBookkeeping(this.store.cache)
   }
