@@ -8,6 +8,8 @@ import SwiperWidget from './SwiperWidget.vue'
 import AppFloatBox from './AppFloatBox.vue'
 import { activityState, kit, provideKitServices } from './kit/kit_services'
 import { ImageCache } from './image_cache'
+import { markFirstContent, resetFirstContentForTest } from '@/common/util/first_content'
+import { resetLaterPartsForTest } from '@/common/util/later_parts'
 import { AdvertisementModel } from '@/sdk/api/model/advertisement/advertisement_model'
 import { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
 
@@ -134,11 +136,22 @@ describe('SwiperWidget', () => {
   })
 
   // The first banner is the largest picture of the discover page: it must be asked for with the page's first
-  // pictures, not a turn later behind the sections' ones.
-  it('builds every banner with the carousel itself', () => {
-    const banners = [1, 2, 3, 4].map((id) => AdvertisementModel.fromJson({ id, image_url: `https://img.example/b${id}.png` }))
-    const w = mount(SwiperWidget, { props: { banners, eventName: 'banner1' }, global })
-    expect(w.findAll('[data-testid="swiper-item"] [data-testid="net-image"]')).toHaveLength(4)
+  // pictures, not a turn later behind the sections' ones. The others are shown seconds later, by the carousel.
+  it('builds every banner\'s slide with the carousel, the first one\'s picture too; the others\' once the first screen is drawn', async () => {
+    vi.useFakeTimers()
+    try {
+      resetFirstContentForTest()
+      resetLaterPartsForTest()
+      const banners = [1, 2, 3, 4].map((id) => AdvertisementModel.fromJson({ id, image_url: `https://img.example/b${id}.png` }))
+      const w = mount(SwiperWidget, { props: { banners, eventName: 'banner1' }, global })
+      const pictures = () => w.findAll('[data-testid="swiper-item"]').map((e) => e.find('[data-testid="net-image"]').exists())
+      expect(pictures()).toEqual([true, false, false, false])
+      markFirstContent()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(pictures()).toEqual([true, true, true, true])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
