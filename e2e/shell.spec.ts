@@ -167,7 +167,8 @@ test('a cold start draws no SVG picture, on the splash or in home\'s first conte
   expect(await svgPictures()).toEqual([])
 })
 
-test('home\'s first content holds what is in view; the tiles past each strip and the category sections follow, sized by the strip\'s rule', async ({ page }) => {
+test('home\'s first content holds what is in view; the tiles past each strip and the sections below follow, sized by the strip\'s rule', async ({ page }) => {
+  type Counts = { labels: number[]; categories: number[] }
   // What the frame that first shows the content holds.
   await page.addInitScript(() => {
     const tilesPer = (sel: string) => [...document.querySelectorAll(sel)].map((s) => s.querySelectorAll('[data-testid="game-tile"]').length)
@@ -182,13 +183,25 @@ test('home\'s first content holds what is in view; the tiles past each strip and
     requestAnimationFrame(look)
   })
   await openApp(page, { is_agree_agreement: true })
-  const first = await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())
-  const whole = () => page.evaluate(() => [...document.querySelectorAll('[data-testid="label-section"], [data-testid="category-section"]')].map((s) => s.querySelectorAll('[data-testid="game-tile"]').length))
-  await expect.poll(async () => (await whole()).length).toBe((first as { labels: number[] }).labels.length + 5)
-  const all = await whole()
-  const labels = all.slice(0, (first as { labels: number[] }).labels.length)
-  expect(labels.some((n) => n > TILES_ACROSS)).toBe(true)
-  expect(first).toEqual({ labels: labels.map((n) => Math.min(n, TILES_ACROSS)), categories: [] })
+  const first = (await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())) as Counts
+  const now = () =>
+    page.evaluate(() => {
+      const tilesPer = (sel: string) => [...document.querySelectorAll(sel)].map((s) => s.querySelectorAll('[data-testid="game-tile"]').length)
+      return JSON.stringify({ labels: tilesPer('[data-testid="label-section"]'), categories: tilesPer('[data-testid="category-section"]') })
+    })
+  // The rest comes a part a frame: read until it stops changing.
+  await expect.poll(async () => JSON.parse(await now()).categories.length).toBe(5)
+  let whole = await now()
+  for (;;) {
+    await page.waitForTimeout(250)
+    const again = await now()
+    if (again === whole) break
+    whole = again
+  }
+  const all = JSON.parse(whole) as Counts
+  expect(all.labels.length).toBeGreaterThan(3)
+  expect(all.labels.some((n) => n > TILES_ACROSS)).toBe(true)
+  expect(first).toEqual({ labels: all.labels.slice(0, 3).map((n) => Math.min(n, TILES_ACROSS)), categories: [] })
 
   // Every strip laid out by the rule: five tiles and four gaps across, each tile's picture square.
   const strips = await page.evaluate(() =>

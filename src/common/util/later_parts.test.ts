@@ -16,9 +16,9 @@ const Part = defineComponent({
 })
 
 const Parts = defineComponent({
-  props: { total: { type: Number, required: true } },
+  props: { total: { type: Number, required: true }, atOnce: { type: Number, default: 0 } },
   setup(props) {
-    const shown = useLaterCount(() => props.total)
+    const shown = useLaterCount(() => props.total, props.atOnce)
     return () => h('b', String(Math.min(shown.value, props.total)))
   },
 })
@@ -64,10 +64,11 @@ describe('what a first screen holds beyond its view', () => {
   })
 
   it.each([
-    ['a list that is there comes one more a frame', 3, ['0', '1', '2', '3', '3']],
-    ['a list still empty at its turn shows whole when it comes', 0, ['0', '0', '0', '0', '0']],
-  ])('%s', async (_name, total, seen) => {
-    const list = mount(Parts, { props: { total } })
+    ['a list that is there comes one more a frame', 3, 0, ['0', '1', '2', '3', '3']],
+    ['a list shows its first parts at once, then one more a frame', 4, 2, ['2', '3', '4', '4', '4']],
+    ['a list still empty at its turn shows whole when it comes', 0, 0, ['0', '0', '0', '0', '0']],
+  ])('%s', async (_name, total, atOnce, seen) => {
+    const list = mount(Parts, { props: { total, atOnce } })
     const texts = [list.text()]
     markFirstContent()
     for (let i = 0; i < 4; i++) {

@@ -51,11 +51,12 @@ export function useLaterPart(): Ref<boolean> {
 }
 
 /**
- * How many of a list of parts are shown: all after the first content, else one more each turn while `count()` says
- * there are more. A list that is still empty at its turn shows whole when it comes (it comes after the first content).
+ * How many of a list of parts are shown: all after the first content, else the first `atOnce`, then one more each
+ * turn while `count()` says there are more. A list that is still empty at its turn shows whole when it comes (it
+ * comes after the first content).
  */
-export function useLaterCount(count: () => number): Ref<number> {
-  const shown = ref(hasFirstContent() ? Infinity : 0)
+export function useLaterCount(count: () => number, atOnce = 0): Ref<number> {
+  const shown = ref(hasFirstContent() ? Infinity : atOnce)
   if (shown.value !== Infinity)
     enqueue(() => {
       const total = count()
