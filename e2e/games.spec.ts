@@ -280,6 +280,8 @@ test.describe('a long game list', () => {
     const state = async () => [await footer.getAttribute('data-footer'), await running()]
     await expect.poll(state).toEqual(['loading', 0])
     await expect(footer.getByText('加载中…')).toBeAttached()
+    // Nothing of it is drawn out of sight: the spinner and its text show once the footer comes into view.
+    await expect(footer.getByText('加载中…')).toBeHidden()
 
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(async () => [await footer.getAttribute('data-footer'), (await running()) > 0]).toEqual(['loading', true])

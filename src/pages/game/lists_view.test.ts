@@ -4,6 +4,7 @@ import { Get } from '@/common/view_model/get'
 import { gamePorts, resetGamePorts, gameList, games, pagedCatalogue } from '@/services/game_ports.test_util'
 import GameList from '@/components/game_row/GameList.vue'
 import GameListRows from '@/components/game_row/GameListRows.vue'
+import GameListFooter from '@/components/game_row/GameListFooter.vue'
 import CategoryGamePage from './category/page.vue'
 import LabelGamePage from '@/pages/label_game/page.vue'
 
@@ -68,5 +69,50 @@ describe('a page appended', () => {
     expect(parseFloat(box.style.height)).toBeGreaterThan(height)
     expect(list.vm.$.subTree).toBe(drawn[0])
     expect(rows.vm.$.subTree).toBe(drawn[1])
+  })
+
+  it('a page loading below the view leaves the footer drawn as it was: status written on it, spinner hidden', async () => {
+    // The footer is a screen or more below the view, as in a fling.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (e: { isIntersecting: boolean }[]) => void) {}
+        observe() {
+          this.report([{ isIntersecting: false }])
+        }
+        disconnect() {}
+      },
+    )
+    try {
+      const catalogue = pagedCatalogue(2000)
+      let hold = true
+      let release = () => {}
+      gamePorts.getGameList = vi.fn(async (m) => {
+        if (m.page > 1 && hold) await new Promise<void>((r) => (release = r))
+        return catalogue(m)
+      })
+      const w = mount(CategoryGamePage, { props: { categoryId: 3 } })
+      await flushPromises()
+      const footer = w.findComponent(GameListFooter)
+      const el = footer.element as HTMLElement
+      const spinner = el.querySelector('.game-list__loading')!
+      const drawn = footer.vm.$.subTree
+      expect(el.dataset.footer).toBe('idle')
+
+      ;(w.findComponent(GameList).props('onLoad') as () => void)()
+      await flushPromises()
+      expect(el.dataset.footer).toBe('loading')
+      expect(spinner.classList.contains('is-shown')).toBe(false)
+      expect(footer.vm.$.subTree).toBe(drawn)
+
+      hold = false
+      release()
+      await flushPromises()
+      expect(w.findAll('[data-testid="game-row"]').length).toBeGreaterThan(0)
+      expect(el.dataset.footer).toBe('idle')
+      expect(footer.vm.$.subTree).toBe(drawn)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
