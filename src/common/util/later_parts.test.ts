@@ -7,7 +7,7 @@ import { resetLaterPartsForTest, useLaterCount, useLaterPart } from './later_par
 // One frame of the fake clock: the frame callback, then the task after it.
 const frame = () => vi.advanceTimersByTimeAsync(20)
 
-const Part = defineComponent({
+const Piece = defineComponent({
   props: { name: { type: String, required: true } },
   setup(props) {
     const shown = useLaterPart()
@@ -15,7 +15,7 @@ const Part = defineComponent({
   },
 })
 
-const Parts = defineComponent({
+const Pieces = defineComponent({
   props: { total: { type: Number, required: true }, atOnce: { type: Number, default: 0 } },
   setup(props) {
     const shown = useLaterCount(() => props.total, props.atOnce)
@@ -32,7 +32,7 @@ describe('what a first screen holds beyond its view', () => {
   afterEach(() => vi.useRealTimers())
 
   it('waits for the first content to be drawn, then comes one part a frame in the order asked', async () => {
-    const parts = ['a', 'b', 'c'].map((name) => mount(Part, { props: { name } }))
+    const parts = ['a', 'b', 'c'].map((name) => mount(Piece, { props: { name } }))
     const texts = () => parts.map((p) => p.text()).join(' ')
     await frame()
     await frame()
@@ -50,11 +50,11 @@ describe('what a first screen holds beyond its view', () => {
     expect(texts()).toBe('rest rest rest')
 
     // Once the first content is there, a new part shows whole at once.
-    expect(mount(Part, { props: { name: 'late' } }).text()).toBe('rest')
+    expect(mount(Piece, { props: { name: 'late' } }).text()).toBe('rest')
   })
 
   it('a part whose view has gone takes no frame of its own', async () => {
-    const [a, gone, c] = ['a', 'gone', 'c'].map((name) => mount(Part, { props: { name } }))
+    const [a, gone, c] = ['a', 'gone', 'c'].map((name) => mount(Piece, { props: { name } }))
     gone.unmount()
     markFirstContent()
     await frame()
@@ -68,7 +68,7 @@ describe('what a first screen holds beyond its view', () => {
     ['a list shows its first parts at once, then one more a frame', 4, 2, ['2', '3', '4', '4', '4']],
     ['a list still empty at its turn shows whole when it comes', 0, 0, ['0', '0', '0', '0', '0']],
   ])('%s', async (_name, total, atOnce, seen) => {
-    const list = mount(Parts, { props: { total, atOnce } })
+    const list = mount(Pieces, { props: { total, atOnce } })
     const texts = [list.text()]
     markFirstContent()
     for (let i = 0; i < 4; i++) {
