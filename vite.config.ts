@@ -25,8 +25,6 @@ function contentSecurityPolicyPlugin(mode: BuildMode, apiBaseUrl: string): Plugi
   }
 }
 
-// Vant's stylesheet carries its icon font inline (base64, three quarters of the first stylesheet) plus a copy on a
-// CDN that the page's policy blocks. The build writes the font out as a file of the app's own, loaded on first use.
 /** Renders "picture.svg?png" imports (see png_icon.ts); the unit tests load them the same way. */
 export function pngIconPlugin(): Plugin {
   return {
@@ -49,6 +47,8 @@ export function pngIconPlugin(): Plugin {
   }
 }
 
+// Vant's stylesheet carries its icon font inline (base64, three quarters of the first stylesheet) plus a copy on a
+// CDN that the page's policy blocks. The build writes the font out as a file of the app's own, loaded on first use.
 const ICON_FONT = 'vant-icon'
 
 function iconFontFilePlugin(): Plugin {

@@ -50,6 +50,9 @@ interface IndexEntry {
   used: number
 }
 
+/** Whether a stored picture is still to be shown at `now` (else it is fetched again). */
+const isFresh = (entry: IndexEntry | undefined, now: number): entry is IndexEntry => !!entry && now - entry.fetched < STALE_PERIOD_MS
+
 interface OpenStore {
   cache: Cache | null
   index: Record<string, IndexEntry>
@@ -158,8 +161,7 @@ export class ImageCache {
   private missOnFirstScreen(url: string): boolean {
     const store = this.store
     if (!store || !this.deps.onFirstScreen()) return false
-    const entry = store.index[url]
-    return !store.cache || !entry || this.deps.now() - entry.fetched >= STALE_PERIOD_MS
+    return !store.cache || !isFresh(store.index[url], this.deps.now())
   }
 
   // A picture the browser loads itself: downloaded and stored once the store is open (not kept without a store).
@@ -194,7 +196,7 @@ export class ImageCache {
     const { cache, index } = store
     const entry = index[url]
     const now = this.deps.now()
-    if (cache && entry && now - entry.fetched < STALE_PERIOD_MS) {
+    if (cache && isFresh(entry, now)) {
       const hit = await cache.match(url)
       if (hit) {
         entry.used = now
@@ -251,8 +253,8 @@ export class ImageCache {
   private async evict(cache: Cache, index: Record<string, IndexEntry>) {
     const now = this.deps.now()
     const urls = Object.keys(index)
-    const stale = urls.filter((u) => now - index[u]!.fetched >= STALE_PERIOD_MS)
-    const fresh = urls.filter((u) => now - index[u]!.fetched < STALE_PERIOD_MS)
+    const stale = urls.filter((u) => !isFresh(index[u], now))
+    const fresh = urls.filter((u) => isFresh(index[u], now))
     const over = fresh.length - MAX_CACHED_FILES
     // The least recently used go; sorted only when there are too many.
     const drop = over > 0 ? [...stale, ...fresh.sort((a, b) => index[a]!.used - index[b]!.used).slice(0, over)] : stale
@@ -285,7 +287,7 @@ export class ImageCache {
         let { blob, type } = p
         if (!blob) {
           const known = index[p.url]
-          if (known && p.at - known.fetched < STALE_PERIOD_MS) {
+          if (isFresh(known, p.at)) {
             known.used = p.at
             continue
           }
