@@ -223,6 +223,39 @@ test('home\'s first content holds what is in view; the tiles past each strip and
   }
 })
 
+test('the first banner\'s picture is downloaded once the banners answer, ahead of slow labels, and is drawn with the first content', async ({ page, standIn }) => {
+  await standIn.force({ path: '/api/game_label', delayMs: 1_500, times: 1 })
+  // What the frame that first shows the content holds of the first banner.
+  await page.addInitScript(() => {
+    const look = () => {
+      if ([...document.querySelectorAll('[data-testid="label-section"]')].some((e) => e.getBoundingClientRect().height > 0)) {
+        const box = document.querySelector<HTMLElement>('[data-testid="swiper-item"] [data-testid="net-image"]')
+        const img = box?.querySelector('img')
+        ;(window as unknown as { __first: unknown }).__first = { complete: !!img?.complete && img.naturalWidth > 0, src: img?.getAttribute('src') ?? null }
+        return
+      }
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  const asked: { url: string; at: number }[] = []
+  page.on('request', (r) => asked.push({ url: r.url(), at: Date.now() }))
+  let labelsAnswered = 0
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/game_label') labelsAnswered = Date.now()
+  })
+  await openApp(page, { is_agree_agreement: true })
+  const first = (await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())) as { complete: boolean; src: string | null }
+  expect(first.src).toMatch(/^https?:\/\//)
+  const picture = asked.find((a) => a.url === first.src)
+  expect(picture).toBeTruthy()
+  expect(labelsAnswered).toBeGreaterThan(0)
+  expect(picture!.at).toBeLessThan(labelsAnswered)
+  // Already whole when the content's frame begins: the picture view shows it in that very frame.
+  expect(first.complete).toBe(true)
+  await expect(page.locator('[data-testid="swiper-item"] [data-testid="net-image"]').first()).toHaveAttribute('data-phase', 'loaded')
+})
+
 test.describe('later runs with a stored login', () => {
   test('the user record is fetched again after home shows and stored', async ({ page, standIn }) => {
     const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!

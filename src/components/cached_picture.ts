@@ -24,6 +24,11 @@ function checkFrame() {
   if (atFrames.size) frame = requestAnimationFrame(checkFrame)
 }
 
+/** Starts the download of a picture a view is about to show (the first screen's largest, say). */
+export function warmPicture(address: string): void {
+  ImageCache.instance.warm(resolveImageUrl(address, AppConfig.instance?.baseUrl ?? ''))
+}
+
 /**
  * `element`, where given, is the picture's own element: once it holds the current picture completely, the picture
  * counts as loaded at the next frame even before its load event.

@@ -167,6 +167,119 @@ describe('ImageCache', () => {
     expect(fetch).not.toHaveBeenCalled()
   })
 
+  it('a first screen\'s picture asked for while the store opens, and missing from it once open, goes to the browser too', async () => {
+    const { cache, fetch } = setup()
+    let opened!: () => void
+    const firstScreen = { on: true }
+    const c = ImageCache.resetForTest({
+      openCache: () => new Promise<Cache>((r) => (opened = () => r(cache as unknown as Cache))),
+      fetch,
+      now: () => 1,
+      createObjectURL: () => 'blob:downloaded',
+      onFirstScreen: () => firstScreen.on,
+    })
+    const first = c.load('https://img.example/a.png')
+    opened()
+    expect(await first).toBe('https://img.example/a.png')
+    expect(fetch).not.toHaveBeenCalled()
+    // Stored at an idle moment, as any picture the browser loaded itself.
+    await c.flush()
+    expect(cache.store.has('https://img.example/a.png')).toBe(true)
+    // Past the first screen the cache downloads what the store lacks, as before.
+    firstScreen.on = false
+    expect(await c.load('https://img.example/b.png')).toBe('blob:downloaded')
+  })
+
+  it('a picture the browser loads itself on the first screen is downloaded for the store only once that screen is drawn', async () => {
+    const { cache, fetch } = setup()
+    const drawn: (() => void)[] = []
+    const c = ImageCache.resetForTest({
+      openCache: async () => cache as unknown as Cache,
+      fetch,
+      now: () => 1,
+      createObjectURL: () => 'blob:x',
+      onFirstScreen: () => true,
+      afterFirstScreen: (cb) => drawn.push(cb),
+    })
+    await c.open()
+    expect(c.addressNow('https://img.example/a.png')).toBe('https://img.example/a.png')
+    await c.flush()
+    expect(fetch).not.toHaveBeenCalled()
+    for (const cb of drawn.splice(0)) cb()
+    await c.flush()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(cache.store.has('https://img.example/a.png')).toBe(true)
+  })
+
+  describe('a picture a view is about to show, started ahead', () => {
+    function warmSetup(opts: { stored?: boolean; openLate?: boolean; firstScreen?: boolean } = {}) {
+      const cache = new FakeCache()
+      if (opts.stored) {
+        cache.store.set('https://img.example/a.png', png())
+        cache.store.set('https://cache.invalid/__index.json', new Response(JSON.stringify({ 'https://img.example/a.png': { fetched: 1, used: 1 } })))
+      }
+      let opened!: () => void
+      const gate = new Promise<void>((r) => (opened = r))
+      if (!opts.openLate) opened()
+      const preload = vi.fn()
+      const fetch = vi.fn(async () => png())
+      const c = ImageCache.resetForTest({
+        openCache: async () => {
+          await gate
+          return cache as unknown as Cache
+        },
+        fetch,
+        now: () => 2,
+        createObjectURL: () => 'blob:stored',
+        onFirstScreen: () => opts.firstScreen ?? true,
+        preload,
+      })
+      return { c, preload, fetch, opened, cache }
+    }
+    const A = 'https://img.example/a.png'
+
+    it('with the store open and lacking it: the browser downloads it at once, and the view is given its own address', async () => {
+      const { c, preload, fetch } = warmSetup()
+      await c.open()
+      c.warm(A)
+      expect(preload).toHaveBeenCalledWith(A)
+      expect(c.addressNow(A)).toBeNull()
+      expect(await c.load(A)).toBe(A)
+      expect(fetch).not.toHaveBeenCalled()
+    })
+
+    it('with the store still opening on the first screen: downloaded at once, and stored once the store is open', async () => {
+      const { c, preload, fetch, opened, cache } = warmSetup({ openLate: true })
+      void c.open()
+      c.warm(A)
+      expect(preload).toHaveBeenCalledWith(A)
+      expect(await c.load(A)).toBe(A)
+      opened()
+      await c.open()
+      await c.flush()
+      expect(fetch).toHaveBeenCalledTimes(1)
+      expect(cache.store.has(A)).toBe(true)
+    })
+
+    it('past the first screen: left to the cache, as the view would ask', async () => {
+      const { c, preload, opened } = warmSetup({ openLate: true, firstScreen: false })
+      void c.open()
+      c.warm(A)
+      opened()
+      expect(await c.load(A)).toBe('blob:stored')
+      expect(preload).not.toHaveBeenCalled()
+    })
+
+    it('held by the store: read from it for the view, nothing downloaded', async () => {
+      const { c, preload, fetch } = warmSetup({ stored: true })
+      await c.open()
+      c.warm(A)
+      expect(await c.load(A)).toBe('blob:stored')
+      expect(preload).not.toHaveBeenCalled()
+      expect(fetch).not.toHaveBeenCalled()
+    })
+  })
+
   it('fetches again once an entry is 365 days old', async () => {
     const { c, cache, fetch, now } = setup()
     await c.load('https://img.example/a.png')

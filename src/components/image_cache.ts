@@ -2,7 +2,7 @@
 // On the web build it sits on the Cache Storage API; without it (or for a picture the server will not hand to
 // scripts) the picture is loaded by the browser directly.
 
-import { hasFirstContent } from '@/common/util/first_content'
+import { afterFirstContent, hasFirstContent } from '@/common/util/first_content'
 
 export const IMAGE_CACHE_KEY = 'customCache'
 export const STALE_PERIOD_MS = 31_536_000 * 1000
@@ -65,7 +65,15 @@ export interface ImageCacheDeps {
   createObjectURL: (b: Blob) => string
   /** Whether the first screen is still being drawn. */
   onFirstScreen: () => boolean
+  /** Has the browser download a picture into its own memory, as an element of the page would. */
+  preload: (url: string) => void
+  /** Runs `cb` once the first screen has been drawn. */
+  afterFirstScreen: (cb: () => void) => void
 }
+
+// Held until the first screen has been drawn: a downloaded picture that nothing holds may leave the browser's memory,
+// and the element made for it later would read it again, a turn later.
+const preloading = new Set<HTMLImageElement>()
 
 function defaultDeps(): ImageCacheDeps {
   return {
@@ -80,6 +88,14 @@ function defaultDeps(): ImageCacheDeps {
     now: () => Date.now(),
     createObjectURL: (b) => URL.createObjectURL(b),
     onFirstScreen: () => !hasFirstContent(),
+    preload: (url) => {
+      const img = new Image()
+      img.decoding = 'async'
+      img.src = url
+      preloading.add(img)
+      afterFirstContent(() => preloading.delete(img))
+    },
+    afterFirstScreen: afterFirstContent,
   }
 }
 
@@ -93,8 +109,9 @@ export class ImageCache {
   static get instance(): ImageCache {
     return (ImageCache._instance ??= new ImageCache(defaultDeps()))
   }
+  /** A fresh cache past the first screen unless `deps` says otherwise. */
   static resetForTest(deps: Partial<ImageCacheDeps> = {}): ImageCache {
-    ImageCache._instance = new ImageCache({ ...defaultDeps(), ...deps })
+    ImageCache._instance = new ImageCache({ ...defaultDeps(), onFirstScreen: () => false, afterFirstScreen: (cb) => cb(), ...deps })
     return ImageCache._instance
   }
 
@@ -156,6 +173,31 @@ export class ImageCache {
     return url
   }
 
+  /**
+   * Starts a picture a view is about to show, so that the view finds it ready: read from the store when it holds it,
+   * else downloaded by the browser into its own memory where the view would be given the picture's own address, and
+   * on the first screen while the store is still opening (the element made for it later finds it there).
+   */
+  warm(url: string): void {
+    if (!/^https?:\/\//i.test(url) || this.memory.has(url)) return
+    // Not held back for a store still opening either: started early or not at all.
+    if (!this.store && this.deps.onFirstScreen()) {
+      this.memory.set(url, Promise.resolve(url))
+      this.storeLater(url)
+      this.deps.preload(url)
+      return
+    }
+    const now = this.addressNow(url)
+    if (now !== null) this.deps.preload(now)
+    else
+      this.load(url).then(
+        (shown) => {
+          if (shown === url) this.deps.preload(url)
+        },
+        () => undefined,
+      )
+  }
+
   // A first screen's picture goes to the browser straight away: a script's download, read into a blob, takes turns
   // of the page's thread, and on a busy start each of them waits behind everything else the start is doing.
   private missOnFirstScreen(url: string): boolean {
@@ -167,7 +209,16 @@ export class ImageCache {
   // A picture the browser loads itself: downloaded and stored once the store is open (not kept without a store).
   private storeLater(url: string) {
     if (this.store && !this.store.cache) return
-    this.pending.push({ url, blob: null, type: '', at: this.deps.now() })
+    const entry: PendingStore = { url, blob: null, type: '', at: this.deps.now() }
+    // On the first screen only once it is drawn: a script's download of a picture the browser holds would also push
+    // it out of the browser's memory before its element takes it, and would compete with the first screen.
+    if (this.deps.onFirstScreen()) this.deps.afterFirstScreen(() => this.queueStore(entry))
+    else this.queueStore(entry)
+  }
+
+  private queueStore(entry: PendingStore) {
+    if (this.store && !this.store.cache) return
+    this.pending.push(entry)
     if (this.store?.cache) this.scheduleBookkeeping(this.store.cache)
   }
 
@@ -204,6 +255,12 @@ export class ImageCache {
         this.scheduleBookkeeping(cache)
         return this.deps.createObjectURL(await hit.blob())
       }
+    }
+    // The store opened while the first screen waited for it, and it lacks the picture: the browser loads it, as it
+    // does for a first screen's picture asked for once the store is open.
+    if (this.deps.onFirstScreen()) {
+      this.storeLater(url)
+      return url
     }
     let res: Response
     try {
