@@ -50,6 +50,8 @@ interface IndexEntry {
   used: number
 }
 
+const NETWORK_PICTURE = /^https?:\/\//i
+
 /** Whether a stored picture is still to be shown at `now` (else it is fetched again). */
 const isFresh = (entry: IndexEntry | undefined, now: number): entry is IndexEntry => !!entry && now - entry.fetched < STALE_PERIOD_MS
 
@@ -131,7 +133,7 @@ export class ImageCache {
 
   /** A URL the picture can be shown from; rejects when it cannot be loaded. */
   load(url: string): Promise<string> {
-    if (!/^https?:\/\//i.test(url)) return Promise.reject(new Error('not a network picture'))
+    if (!NETWORK_PICTURE.test(url)) return Promise.reject(new Error('not a network picture'))
     let p = this.memory.get(url)
     if (!p) {
       p = this.resolve(url)
@@ -166,11 +168,8 @@ export class ImageCache {
    * gives it.
    */
   addressNow(url: string): string | null {
-    if (!/^https?:\/\//i.test(url) || this.memory.has(url)) return null
-    if (!this.openIsSlow() && !this.missOnFirstScreen(url)) return null
-    this.memory.set(url, Promise.resolve(url))
-    this.storeLater(url)
-    return url
+    if (!this.notAskedYet(url) || (!this.openIsSlow() && !this.missOnFirstScreen(url))) return null
+    return this.ownAddress(url)
   }
 
   /**
@@ -179,23 +178,29 @@ export class ImageCache {
    * on the first screen while the store is still opening (the element made for it later finds it there).
    */
   warm(url: string): void {
-    if (!/^https?:\/\//i.test(url) || this.memory.has(url)) return
+    if (!this.notAskedYet(url)) return
     // Not held back for a store still opening either: started early or not at all.
-    if (!this.store && this.deps.onFirstScreen()) {
-      this.memory.set(url, Promise.resolve(url))
-      this.storeLater(url)
-      this.deps.preload(url)
+    if ((!this.store && this.deps.onFirstScreen()) || this.openIsSlow() || this.missOnFirstScreen(url)) {
+      this.deps.preload(this.ownAddress(url))
       return
     }
-    const now = this.addressNow(url)
-    if (now !== null) this.deps.preload(now)
-    else
-      this.load(url).then(
-        (shown) => {
-          if (shown === url) this.deps.preload(url)
-        },
-        () => undefined,
-      )
+    this.load(url).then(
+      (shown) => {
+        if (shown === url) this.deps.preload(url)
+      },
+      () => undefined,
+    )
+  }
+
+  private notAskedYet(url: string): boolean {
+    return NETWORK_PICTURE.test(url) && !this.memory.has(url)
+  }
+
+  // Shown from its own address by the browser, and stored later.
+  private ownAddress(url: string): string {
+    this.memory.set(url, Promise.resolve(url))
+    this.storeLater(url)
+    return url
   }
 
   // A first screen's picture goes to the browser straight away: a script's download, read into a blob, takes turns
@@ -208,7 +213,6 @@ export class ImageCache {
 
   // A picture the browser loads itself: downloaded and stored once the store is open (not kept without a store).
   private storeLater(url: string) {
-    if (this.store && !this.store.cache) return
     const entry: PendingStore = { url, blob: null, type: '', at: this.deps.now() }
     // On the first screen only once it is drawn: a script's download of a picture the browser holds would also push
     // it out of the browser's memory before its element takes it, and would compete with the first screen.
