@@ -9,8 +9,8 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { ensureChromium } from './find-chromium.mjs'
 
-function build(mode, outDir, extraEnv = {}) {
-  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--logLevel', 'error'], {
+function build(mode, outDir, extraEnv = {}, args = ['--outDir', outDir]) {
+  const r = spawnSync('npx', ['vite', 'build', '--mode', mode, ...args, '--logLevel', 'error'], {
     stdio: 'inherit',
     env: { ...process.env, ...extraEnv },
   })
@@ -29,6 +29,8 @@ build('production', 'dist', {
 })
 // The browser flows below measure the code as it is now.
 build('demo', 'dist-demo')
+// The cold start's floor: a minimal page of the same stack, measured beside the app (scripts/bench_floor/).
+build('demo', 'dist-bench-floor', {}, ['--config', 'scripts/bench_floor/vite.config.mjs'])
 
 // The initial assets: what index.html loads itself (scripts, module preloads, stylesheets).
 const html = readFileSync('dist/index.html', 'utf8')

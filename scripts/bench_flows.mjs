@@ -1,6 +1,6 @@
 // Browser flows of `npm run bench`, each against the demo build served by an in-process stand-in.
 // Figures only: nothing here fails a build.
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { startServer } from '../dev-server/server.ts'
 import { DEMO_PHONE } from '../dev-server/core/state.ts'
 import { accelSessions } from '../dev-server/routes/game.ts'
@@ -13,9 +13,9 @@ const median = (xs) => {
 }
 const ms = (v) => `${v.toFixed(1)} ms`
 
-export async function startStandIn() {
+export async function startStandIn(staticDir = 'dist-demo') {
   const key = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))[1].trim()
-  const { ctx, server } = startServer({ port: 0, signKey: key, controls: true, staticDir: 'dist-demo' })
+  const { ctx, server } = startServer({ port: 0, signKey: key, controls: true, staticDir })
   await new Promise((r) => (server.listening ? r() : server.once('listening', r)))
   return { ctx, url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((r) => server.close(r)) }
 }
@@ -106,8 +106,21 @@ export async function tapToConnected(browser, { ctx, url }, starts = 5) {
  * requests that the content waits for; a start whose log shows them in another order, or after the content, is a
  * failure. Client time is time to content minus those. Then the largest contentful paint at 4x CPU throttle, once
  * the page has settled, with the element it was.
+ * Each start of the app is followed by one of the floor (scripts/bench_floor/, built into dist-bench-floor/ and
+ * served by a stand-in of its own): a minimal page of this stack drawing the same first screen after the same
+ * requests, measured the same way, so that the app's figures can be read against what the stack and the machine
+ * cost on their own.
  */
-export async function coldStart(browser, { ctx, url }, runs = 5) {
+export async function coldStart(browser, app, runs = 5) {
+  const floorStandIn = existsSync('dist-bench-floor/index.html') ? await startStandIn('dist-bench-floor') : null
+  try {
+    return await coldStartBeside(browser, app, floorStandIn, runs)
+  } finally {
+    await floorStandIn?.close()
+  }
+}
+
+async function coldStartBeside(browser, app, floorStandIn, runs) {
   const marksScript = () => {
     const seen = (sel) => [...document.querySelectorAll(sel)].some((e) => e.getBoundingClientRect().height > 0)
     const marks = (window.__benchMarks = { bar: null, content: null, banner: null, lcp: null, lcpWhat: null })
@@ -140,7 +153,7 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   }
-  const one = async (throttle) => {
+  const one = async (throttle, { ctx, url }) => {
     const { context, page, go } = await openApp(browser, url, { is_agree_agreement: true })
     try {
       await page.addInitScript(marksScript)
@@ -197,9 +210,17 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
     }
   }
   const plain = []
-  for (let i = 0; i < runs; i++) plain.push(await one(1))
   const slow = []
-  for (let i = 0; i < runs; i++) slow.push(await one(4))
+  const floorPlain = []
+  const floorSlow = []
+  for (let i = 0; i < runs; i++) {
+    plain.push(await one(1, app))
+    if (floorStandIn) floorPlain.push(await one(1, floorStandIn))
+  }
+  for (let i = 0; i < runs; i++) {
+    slow.push(await one(4, app))
+    if (floorStandIn) floorSlow.push(await one(4, floorStandIn))
+  }
   const client = spread(plain.map((r) => r.client))
   const content = spread(plain.map((r) => r.content))
   const trips = spread(plain.map((r) => r.roundTrips))
@@ -209,9 +230,23 @@ export async function coldStart(browser, { ctx, url }, runs = 5) {
   const slowContent = spread(slow.map((r) => r.content))
   const slowBanner = spread(slow.map((r) => r.banner))
   const missed = slow.filter((r) => !String(r.lcpWhat).startsWith('img.')).length
+  const floorRows = floorStandIn
+    ? [
+        [
+          'floor: minimal page of the same stack, same requests and first screen: client time beyond the round trips, median',
+          `${ms(spread(floorPlain.map((r) => r.client)).median)} (${spread(floorPlain.map((r) => r.client)).text}; content ${spread(floorPlain.map((r) => r.content)).text})`,
+        ],
+        [
+          'floor: minimal page of the same stack: largest contentful paint at 4x CPU throttle, median',
+          `${ms(spread(floorSlow.map((r) => r.lcp)).median)} (${spread(floorSlow.map((r) => r.lcp)).text}; content ${spread(floorSlow.map((r) => r.content)).text})`,
+        ],
+      ]
+    : [['floor: minimal page of the same stack', 'not built (dist-bench-floor/ missing)']]
   return [
     judged('cold start to home content, client time beyond the round trips, median', client.median, 150, ms, 'ms', `${client.text}; content ${content.text}; critical-path round trips (IP, location, slower of banners and labels) median ${ms(trips.median)} at the stand-in, ${ms(pageTrips.median)} as the page saw them; tab bar median ${ms(bar.median)}`),
+    floorRows[0],
     judged('cold start, largest contentful paint at 4x CPU throttle, median', lcp.median, 1500, ms, 'ms', `${lcp.text}; content ${slowContent.text}; first banner's picture drawn ${slowBanner.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}${missed ? `; in ${missed} of ${slow.length} runs no entry came for the banner on screen` : ''}`),
+    ...floorRows.slice(1),
   ]
 }
 
