@@ -107,9 +107,9 @@ export async function tapToConnected(browser, { ctx, url }, starts = 5) {
  * failure. Client time is time to content minus those. Then the largest contentful paint at 4x CPU throttle, once
  * the page has settled, with the element it was.
  * Each start of the app is followed by one of the floor (scripts/bench_floor/, built into dist-bench-floor/ and
- * served by a stand-in of its own): a minimal page of this stack drawing the same first screen after the same
- * requests, measured the same way, so that the app's figures can be read against what the stack and the machine
- * cost on their own.
+ * served by a stand-in of its own): a minimal page of this stack that draws home's first screen in its plainest
+ * form after the same requests, measured the same way, so that the app's figures can be read against what the
+ * stack and the machine cost on their own.
  */
 export async function coldStart(browser, app, runs = 5) {
   const floorStandIn = existsSync('dist-bench-floor/index.html') ? await startStandIn('dist-bench-floor') : null
@@ -233,7 +233,7 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
   const floorRows = floorStandIn
     ? [
         [
-          'floor: minimal page of the same stack, same requests and first screen: client time beyond the round trips, median',
+          'floor: minimal page of the same stack, same requests, plainest first screen: client time beyond the round trips, median',
           `${ms(spread(floorPlain.map((r) => r.client)).median)} (${spread(floorPlain.map((r) => r.client)).text}; content ${spread(floorPlain.map((r) => r.content)).text})`,
         ],
         [

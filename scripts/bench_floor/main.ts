@@ -1,7 +1,8 @@
-// The cold-start floor of `npm run bench`: a minimal page of this stack for home's first screen. The same
-// awaited lookups (IP, then location) against the same stand-in, home's code loaded while they run, then the
-// banners and labels asked for together and drawn with Vant's swipe and pull-to-refresh, everything else plain.
-// Its client time is measured exactly as the app's.
+// The cold-start floor of `npm run bench`: a minimal page of this stack drawing home's first screen in its
+// plainest form (the carousel, three label sections of five tiles, a tab strip and a tab bar). The same awaited
+// lookups (IP, then location) against the same stand-in, home's code loaded while they run, then the banners and
+// labels asked for together and drawn with Vant's swipe and pull-to-refresh, everything else plain. Its client
+// time is measured exactly as the app's.
 import { createApp, defineAsyncComponent, defineComponent, h, shallowRef } from 'vue'
 import './floor.css'
 
