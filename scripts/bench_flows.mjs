@@ -230,16 +230,14 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
   const slowContent = spread(slow.map((r) => r.content))
   const slowBanner = spread(slow.map((r) => r.banner))
   const missed = slow.filter((r) => !String(r.lcpWhat).startsWith('img.')).length
+  const floorRow = (label, runs, figure) => {
+    const f = spread(runs.map((r) => r[figure]))
+    return [`floor: minimal page of the same stack${label}, median`, `${ms(f.median)} (${f.text}; content ${spread(runs.map((r) => r.content)).text})`]
+  }
   const floorRows = floorStandIn
     ? [
-        [
-          'floor: minimal page of the same stack, same requests, plainest first screen: client time beyond the round trips, median',
-          `${ms(spread(floorPlain.map((r) => r.client)).median)} (${spread(floorPlain.map((r) => r.client)).text}; content ${spread(floorPlain.map((r) => r.content)).text})`,
-        ],
-        [
-          'floor: minimal page of the same stack: largest contentful paint at 4x CPU throttle, median',
-          `${ms(spread(floorSlow.map((r) => r.lcp)).median)} (${spread(floorSlow.map((r) => r.lcp)).text}; content ${spread(floorSlow.map((r) => r.content)).text})`,
-        ],
+        floorRow(', same requests, plainest first screen: client time beyond the round trips', floorPlain, 'client'),
+        floorRow(': largest contentful paint at 4x CPU throttle', floorSlow, 'lcp'),
       ]
     : [['floor: minimal page of the same stack', 'not built (dist-bench-floor/ missing)']]
   return [
