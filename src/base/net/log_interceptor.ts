@@ -23,17 +23,23 @@ function uriOf(config: InternalAxiosRequestConfig | undefined): string {
 
 // Developer console only: compiled out of production builds. Never throws, never changes a call. The lines are
 // written, in order, when the main thread is idle: formatting and redacting every request would otherwise sit on
-// the way of every answer (a cold start makes dozens). While the thread stays busy (a list flung page after page),
-// each turn writes one entry only, so the backlog never lands on one frame.
+// the way of every answer (a cold start makes dozens). An idle turn writes only while the time it has left holds
+// another entry, judged by what entries have taken so far: a page of games takes a few milliseconds to format on
+// a slow phone, and written into the short gap between two frames of a fling it costs the next frame. A turn that
+// waited its full time writes one entry whatever it costs, so the trace always moves on.
 const pending: (() => string[])[] = []
 let scheduled = false
+// What an entry took to write lately (the longest, fading as shorter ones follow).
+let entryCost = 0
 
 function write(lines: () => string[]) {
+  const began = performance.now()
   try {
     console.debug(lines().join('\n'))
   } catch {
     /* formatting failures are dropped */
   }
+  entryCost = Math.max(performance.now() - began, entryCost * 0.9)
 }
 
 // Without idle callbacks, a timer turn writes for this long.
@@ -42,11 +48,11 @@ const TIMER_TURN_MS = 4
 function flush(deadline?: IdleDeadline) {
   scheduled = false
   const until = performance.now() + TIMER_TURN_MS
-  const more = () => (deadline ? !deadline.didTimeout && deadline.timeRemaining() > 1 : performance.now() < until)
-  let entry = pending.shift()
-  while (entry) {
-    write(entry)
-    entry = more() ? pending.shift() : undefined
+  const left = () => (deadline ? deadline.timeRemaining() : until - performance.now())
+  let forced = !deadline || deadline.didTimeout
+  while (pending.length && (forced || left() > entryCost + 1)) {
+    forced = false
+    write(pending.shift()!)
   }
   if (pending.length) schedule()
 }
@@ -60,6 +66,7 @@ function schedule() {
 /** Drops the lines not written yet: a test file's last lines would otherwise be written after its run has ended. */
 export function dropPendingTraceForTest(): void {
   pending.length = 0
+  entryCost = 0
 }
 
 function print(lines: () => string[]) {

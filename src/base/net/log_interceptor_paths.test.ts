@@ -59,6 +59,36 @@ describe('the request trace while the main thread stays busy', () => {
     vi.unstubAllGlobals()
   })
 
+  it('leaves an entry for a later turn when the idle time left is shorter than entries take, until a turn times out', async () => {
+    const turns: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => turns.push(cb))
+    // Every entry takes 5 ms to write.
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    const lines: string[] = []
+    vi.spyOn(console, 'debug').mockImplementation((text: string) => {
+      clock += 5
+      lines.push(text.split('\n')[0]!)
+    })
+    const client = axios.create({ baseURL: 'https://api.example', adapter: async (config) => ({ data: { code: 0 }, status: 200, statusText: 'OK', headers: {}, config }) })
+    addLogInterceptor(client)
+    for (const n of [1, 2]) await client.get(`/api/games?page=${n}`)
+    const gap = (ms: number, didTimeout = false) => ({ didTimeout, timeRemaining: () => ms })
+    // Nothing says yet what an entry takes: the first short gap writes one, and learns.
+    turns.shift()!(gap(3))
+    expect(lines).toHaveLength(1)
+    turns.shift()!(gap(3))
+    turns.shift()!(gap(5.5))
+    expect(lines).toHaveLength(1)
+    turns.shift()!(gap(0, true))
+    expect(lines).toHaveLength(2)
+    turns.shift()!(gap(50))
+    expect(turns).toHaveLength(0)
+    expect(lines.filter((l) => l.startsWith('Response')).map((l) => l.slice(-1))).toEqual(['1', '2'])
+    expect(lines).toHaveLength(4)
+    vi.unstubAllGlobals()
+  })
+
   it('drops what is still waiting when told to, so nothing is written after a test file has ended', async () => {
     const turns: IdleRequestCallback[] = []
     vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => turns.push(cb))
