@@ -153,7 +153,7 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   }
-  const one = async (throttle, { ctx, url }) => {
+  const one = async (throttle, { ctx, url }, who = 'the app') => {
     const { context, page, go } = await openApp(browser, url, { is_agree_agreement: true })
     try {
       await page.addInitScript(marksScript)
@@ -165,13 +165,13 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
       const since = Date.now()
       await go()
       await content.catch(() => {
-        throw new Error(`home's content not on screen within 20 s (${throttle}x CPU)`)
+        throw new Error(`${who}: home's content not on screen within 20 s (${throttle}x CPU)`)
       })
       // The pictures that arrive next may still become the largest paint: the banner on screen is the largest, so the
       // figure is read once it is drawn (else it would be the splash's logo).
       if (throttle > 1) {
         await banner.catch(() => {
-          throw new Error(`the first banner's picture not drawn within 20 s of the content (${throttle}x CPU)`)
+          throw new Error(`${who}: the first banner's picture not drawn within 20 s of the content (${throttle}x CPU)`)
         })
         await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
@@ -185,7 +185,7 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
       const log = ctx.controls.log.filter((e) => e.at >= since)
       const step = (path, extra = () => true) => {
         const e = log.find((x) => x.path === path && extra(x))
-        if (!e || typeof e.ms !== 'number') throw new Error(`no answered ${path} in the stand-in's log`)
+        if (!e || typeof e.ms !== 'number') throw new Error(`${who}: no answered ${path} in the stand-in's log`)
         const query = new URLSearchParams(e.query).toString()
         const r = seen.find((x) => {
           const u = new URL(x.url)
@@ -199,7 +199,7 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
       const label = step('/api/game_label')
       // The chain the content waits for, as the stand-in saw it arrive: anything else means the sequence changed.
       if (!(ip.at <= geo.at && geo.at <= Math.min(adv.at, label.at) && Math.max(adv.at, label.at) <= marks.content)) {
-        throw new Error(`critical path out of order: ip ${ms(ip.at)}, geo ${ms(geo.at)}, adv ${ms(adv.at)}, labels ${ms(label.at)}, content ${ms(marks.content)}`)
+        throw new Error(`${who}: critical path out of order: ip ${ms(ip.at)}, geo ${ms(geo.at)}, adv ${ms(adv.at)}, labels ${ms(label.at)}, content ${ms(marks.content)}`)
       }
       const last = adv.ms >= label.ms ? adv : label
       const roundTrips = ip.ms + geo.ms + last.ms
@@ -215,11 +215,11 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
   const floorSlow = []
   for (let i = 0; i < runs; i++) {
     plain.push(await one(1, app))
-    if (floorStandIn) floorPlain.push(await one(1, floorStandIn))
+    if (floorStandIn) floorPlain.push(await one(1, floorStandIn, 'the floor page'))
   }
   for (let i = 0; i < runs; i++) {
     slow.push(await one(4, app))
-    if (floorStandIn) floorSlow.push(await one(4, floorStandIn))
+    if (floorStandIn) floorSlow.push(await one(4, floorStandIn, 'the floor page'))
   }
   const client = spread(plain.map((r) => r.client))
   const content = spread(plain.map((r) => r.content))
