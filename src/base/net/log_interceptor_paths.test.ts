@@ -60,6 +60,8 @@ describe('the request trace while the main thread stays busy', () => {
   })
 
   it('leaves an entry for a later turn when the idle time left is shorter than entries take, until a turn times out', async () => {
+    // What earlier writes in this file took is forgotten.
+    dropPendingTraceForTest()
     const turns: IdleRequestCallback[] = []
     vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => turns.push(cb))
     // Every entry takes 5 ms to write.
