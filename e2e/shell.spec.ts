@@ -167,6 +167,30 @@ test('a cold start draws no SVG picture, on the splash or in home\'s first conte
   expect(await svgPictures()).toEqual([])
 })
 
+test('the files a cold start runs on the way to home ask to be compiled as they load; the files of later screens do not', async ({ page }) => {
+  // The engine reads the hint on a file's first line only.
+  const HINT = '//# allFunctionsCalledOnLoad'
+  const scripts = new Map<string, Promise<string>>()
+  page.on('response', (r) => {
+    const file = new URL(r.url()).pathname.split('/').pop()!
+    if (file.endsWith('.js') && !scripts.has(file)) scripts.set(file, r.text())
+  })
+  await openApp(page, { is_agree_agreement: true })
+  await expect(page.getByTestId('label-section').first()).toBeVisible()
+  const atStart = new Set(scripts.keys())
+  const firstLine = async (file: string) => (await scripts.get(file)!).split('\n', 1)[0]
+  for (const name of ['index', 'startup', 'services', 'home']) {
+    const file = [...atStart].find((f) => f.startsWith(name + '-'))
+    expect(file, `${name} fetched before home's content`).toBeTruthy()
+    expect(await firstLine(file!), file).toBe(HINT)
+  }
+  await page.getByTestId('search-bar').click()
+  await expect(page.getByTestId('search-page')).toBeVisible()
+  const later = [...scripts.keys()].filter((f) => !atStart.has(f))
+  expect(later.length).toBeGreaterThan(0)
+  for (const file of later) expect(await firstLine(file), file).not.toBe(HINT)
+})
+
 test('home\'s first content holds what is in view; the tiles past each strip and the sections below follow, sized by the strip\'s rule', async ({ page }) => {
   type Counts = { labels: number[]; categories: number[] }
   // What the frame that first shows the content holds.
