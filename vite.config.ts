@@ -9,7 +9,7 @@ import { posix } from 'node:path'
 import { checkBuildMode, contentSecurityPolicy, readBuildSettings, type BuildMode } from './src/base/build_settings.ts'
 import { findInlineFont, pointFontAt } from './src/base/inline_font.ts'
 import { pngIconFile, pngIconModule } from './src/base/png_icon.ts'
-import { markStartFiles } from './src/base/compile_hints.ts'
+import { compileHintPlugin } from './src/base/compile_hints.ts'
 import { readFile } from 'node:fs/promises'
 import { crc32, deflateSync } from 'node:zlib'
 
@@ -102,24 +102,6 @@ function isStartChunk(file: string): boolean {
   return START_CHUNKS.some(([name]) => new RegExp(`(^|/)${name}-[\\w-]+\\.js$`).test(file))
 }
 
-/** Asks for the start's files to be compiled while they load (see compile_hints.ts). */
-function compileHintPlugin(): Plugin {
-  return {
-    name: 'tovik-compile-hints',
-    // After every other plugin has written its part of the code: the hint is read only on a file's first line.
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        markStartFiles(
-          Object.values(bundle).filter((c) => c.type === 'chunk'),
-          isStartChunk,
-        )
-      },
-    },
-  }
-}
-
 // Demo and development builds answer the platform's plugins with web stand-ins, each a file of its own fetched on its
 // plugin's first call: a start reached them one after another (the store, the network state, the device's and the
 // app's details every request's headers read), each a round and a task. The ones a start calls go in one file, fetched
@@ -208,7 +190,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(buildMode, settings.apiBaseUrl),
       iconFontFilePlugin(),
       chunks.plugin,
-      compileHintPlugin(),
+      // The start's files are compiled while they load (see compile_hints.ts).
+      compileHintPlugin(isStartChunk),
       ...(production ? [devCodeGuardPlugin()] : []),
     ],
     define: {

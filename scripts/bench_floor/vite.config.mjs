@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { markStartFiles } from '../../src/base/compile_hints.ts'
+import { compileHintPlugin } from '../../src/base/compile_hints.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const project = fileURLToPath(new URL('../..', import.meta.url))
@@ -14,19 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     // Built as the app is: every file of this page runs on the way to its first content.
-    {
-      name: 'floor-compile-hints',
-      enforce: 'post',
-      generateBundle: {
-        order: 'post',
-        handler(_options, bundle) {
-          markStartFiles(
-            Object.values(bundle).filter((c) => c.type === 'chunk'),
-            () => true,
-          )
-        },
-      },
-    },
+    compileHintPlugin(() => true),
   ],
   build: { outDir: `${project}dist-bench-floor`, emptyOutDir: true },
 })

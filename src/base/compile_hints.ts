@@ -34,3 +34,23 @@ export function markStartFiles(chunks: HintedChunk[], isStart: (fileName: string
   for (const c of marked) if (!c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code
   return [...marked].map((c) => c.fileName).sort()
 }
+
+type BundleEntry = { type: string } & Partial<HintedChunk>
+
+/** The build's plugin: marks the start files once the bundle is complete. */
+export function compileHintPlugin(isStart: (fileName: string) => boolean) {
+  return {
+    name: 'tovik-compile-hints',
+    enforce: 'post' as const,
+    generateBundle: {
+      // After every other plugin: Vite writes its preload map onto these files' first line late in the bundle.
+      order: 'post' as const,
+      handler(_options: unknown, bundle: Record<string, BundleEntry>) {
+        markStartFiles(
+          Object.values(bundle).filter((c): c is BundleEntry & HintedChunk => c.type === 'chunk'),
+          isStart,
+        )
+      },
+    },
+  }
+}
