@@ -5,7 +5,7 @@
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-/** The part of an emitted chunk this reads and writes. */
+/** What this reads and writes of an emitted chunk. */
 export interface HintedChunk {
   fileName: string
   isEntry: boolean
