@@ -41,7 +41,6 @@ type BundleEntry = { type: string } & Partial<HintedChunk>
 export function compileHintPlugin(isStart: (fileName: string) => boolean) {
   return {
     name: 'tovik-compile-hints',
-    enforce: 'post' as const,
     generateBundle: {
       // After every other plugin: Vite writes its preload map onto these files' first line late in the bundle.
       order: 'post' as const,
