@@ -357,3 +357,59 @@ test.describe('a long game list', () => {
     await expect(list.locator(`[data-testid="game-row"][data-game-id="${target.id}"]`).getByTestId('game-row-accelerate')).toHaveText(/加速中/)
   })
 })
+
+test.describe('requests after the first screen', () => {
+  type Hooked = Window & { __xhr: string[]; __tovik: { httpTransport?: { isReady: boolean } } }
+  const category = { id: 992, name: '三页游戏', is_recommend: false }
+  const games = Array.from({ length: 25 }, (_, i) => ({ ...mainlandGames[i % mainlandGames.length]!, id: 960_001 + i, title: `三页${i}`, categoryIds: [category.id], labelIds: [], hot: 100 - i }))
+  test.beforeEach(() => {
+    CATEGORIES.push(category)
+    GAMES.push(...games)
+    for (const g of games) GAME_BY_ID.set(g.id, g)
+  })
+  test.afterEach(() => {
+    CATEGORIES.splice(CATEGORIES.indexOf(category), 1)
+    GAMES.splice(GAMES.indexOf(games[0]!), games.length)
+    for (const g of games) GAME_BY_ID.delete(g.id)
+  })
+
+  test('leave the page for a worker: a category pages in signed to its end, a failed page asked again; the start\'s went as before', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Hooked
+      w.__xhr = []
+      const open = XMLHttpRequest.prototype.open
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+        const u = new URL(String(url), location.href)
+        w.__xhr.push(u.pathname + u.search)
+        return (open as (...a: unknown[]) => void).call(this, method, url, ...rest)
+      } as XMLHttpRequest['open']
+    })
+    await openHome(page)
+    await expect(page.getByTestId('label-section').first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__tovik.httpTransport?.isReady ?? false)).toBe(true)
+
+    await standIn.force({ path: '/api/games', query: { category: String(category.id), page: '2' }, status: 500, times: 1 })
+    await page.getByTestId('game-tab-1').click()
+    await page.getByTestId('category-tab').filter({ hasText: category.name }).click()
+    const pane = page.locator(`[data-testid="category-page"][data-category-id="${category.id}"]`)
+    await expect(pane.getByTestId('game-row-title').first()).toContainText(games[0]!.title)
+    // The failed page is asked for again, through the worker as well, and the list goes on to its end.
+    const list = pane.getByTestId('game-list')
+    const last = pane.locator(`[data-testid="game-row"][data-game-id="${games[games.length - 1]!.id}"]`)
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return last.count()
+      })
+      .toBe(1)
+    await expect(list.getByTestId('game-list-footer')).toHaveAttribute('data-footer', 'noMore')
+
+    const xhr = await page.evaluate(() => (window as unknown as Hooked).__xhr)
+    // The start's requests were sent the usual way; the category's never from the page.
+    expect(xhr).toContain('/api/game_label')
+    expect(xhr.filter((u) => u.includes(`category=${category.id}`) && u.includes('count=10'))).toEqual([])
+    // The stand-in checks every request's signature: these reached it whole, the failed page and its retry among them.
+    const asked = standIn.ctx.controls.log.filter((e) => e.path === '/api/games' && e.query.category === String(category.id) && e.query.count === '10')
+    expect(asked.map((e) => [e.query.page, e.status])).toEqual([['1', 200], ['2', 500], ['2', 200], ['3', 200]])
+  })
+})

@@ -71,6 +71,16 @@ function main() {
   // The dialogs' code is fetched once the first screen is drawn, so that no dialog waits for it (nor fails for it,
   // offline).
   afterFirstContent(() => withDialogs(() => {}))
+  // Requests leave the page's thread once the first screen is drawn: a list paging in as it scrolls then spends
+  // its frames on drawing rather than on the browser's sending and receiving.
+  afterFirstContent(() =>
+    void import('@/base/net/http_helper')
+      .then(({ HttpHelper }) => {
+        HttpHelper.instance.moveOffThread()
+        exposeTestHook('httpTransport', HttpHelper.instance.transport)
+      })
+      .catch(() => {}),
+  )
   // Nothing of them is on the way to the first screen: they load once it is drawn.
   if (__DEV_MENU__) afterFirstContent(loadDevTools)
 }

@@ -2,6 +2,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestC
 import { ApiResponse } from './api_response'
 import { addLogInterceptor } from './log_interceptor'
 import { readLocalFile, uploadNameOf } from './local_files'
+import { WorkerTransport, type WorkerPort } from './worker_transport'
 
 export type Query = Record<string, unknown>
 export type Headers = Record<string, string | number>
@@ -55,6 +56,11 @@ async function send(call: () => Promise<AxiosResponse>): Promise<AxiosResponse> 
   return r
 }
 
+function newHttpWorker(): WorkerPort | null {
+  if (typeof Worker === 'undefined') return null
+  return new Worker(new URL('./http_worker.ts', import.meta.url), { name: 'http' }) as unknown as WorkerPort
+}
+
 /** The one HTTP transport: fixed time-outs, one cancellation signal per tag, replies as `ApiResponse`. */
 export class HttpHelper {
   private static _instance: HttpHelper | null = null
@@ -69,6 +75,8 @@ export class HttpHelper {
   readonly timeouts = { receive: 8000, uploadSend: 16000, uploadReceive: 16000 }
 
   readonly client: AxiosInstance
+  /** Where requests are sent from once `moveOffThread` has run: a worker beside the page. */
+  readonly transport = new WorkerTransport()
   private logEnabled = false
   private readonly tags = new Map<string, AbortController>()
 
@@ -80,7 +88,16 @@ export class HttpHelper {
       // The API authenticates by its signed headers, never by an XSRF cookie. Left on, a same-origin request would
       // wait for the browser's cookie store (a task of its own, queued behind rendering) before it is sent.
       withXSRFToken: false,
+      adapter: this.transport.adapter,
     })
+  }
+
+  /**
+   * From now on requests are sent from a worker (see `WorkerTransport`). Called once the first screen is drawn:
+   * starting a worker is not worth its cost on the way there.
+   */
+  moveOffThread(create: () => WorkerPort | null = newHttpWorker): void {
+    this.transport.start(create)
   }
 
   get isLogEnabled(): boolean {

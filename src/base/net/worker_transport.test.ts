@@ -1,0 +1,150 @@
+// @vitest-environment node
+// The worker's own script runs here in-process, behind a port that hands messages on as a real worker would
+// (a turn later), in front of a real HTTP server: what the app's transport gives back through it must be what the
+// usual adapter gives back.
+import { createServer, type Server } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { isAxiosError, isCancel } from 'axios'
+import { freePort } from '@/sdk/api/stand_in_for_tests'
+import { HttpHelper } from './http_helper'
+import { registerLocalFile } from './local_files'
+import type { WorkerAnswer, WorkerAsk, WorkerPort } from './worker_transport'
+
+let server: Server
+let url = ''
+const received: { path: string; method: string; headers: Record<string, unknown>; body: string }[] = []
+
+beforeAll(async () => {
+  const port = await freePort()
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', async () => {
+      const path = req.url ?? ''
+      received.push({ path, method: req.method ?? '', headers: req.headers, body: Buffer.concat(chunks).toString() })
+      if (path.startsWith('/drop')) return req.socket.destroy()
+      if (path.startsWith('/slow')) await new Promise((r) => setTimeout(r, 400))
+      const status = Number(/^\/status\/(\d+)/.exec(path)?.[1] ?? 200)
+      res.writeHead(status, { 'content-type': 'application/json', 'x-echo': 'yes' })
+      res.end(path.startsWith('/broken') ? '{"code":' : JSON.stringify({ code: status === 200 ? 0 : 40101, info: '出错了', path }))
+    })
+  })
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()))
+  url = `http://127.0.0.1:${port}`
+  HttpHelper.instance.setBaseUrl(url)
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+
+/** The worker's script behind a port; `asks` are the messages the page sent it. */
+async function startWorker() {
+  const asks: WorkerAsk[] = []
+  const scope = {
+    location: { href: `${url}/app/`, origin: url },
+    onmessage: null as ((e: { data: WorkerAsk }) => void) | null,
+    postMessage: (m: WorkerAnswer) => setTimeout(() => port.onmessage?.({ data: m } as MessageEvent<WorkerAnswer>)),
+  }
+  const port: WorkerPort = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (m) => {
+      asks.push(m)
+      setTimeout(() => scope.onmessage?.({ data: m }))
+    },
+    terminate: vi.fn(),
+  }
+  vi.stubGlobal('self', scope)
+  vi.resetModules()
+  await import('./http_worker')
+  vi.unstubAllGlobals()
+  return { port, asks }
+}
+
+const http = HttpHelper.instance
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    (r) => ({ ok: true, r }),
+    (e: unknown) => ({ ok: false, code: isAxiosError(e) ? e.code : String(e), status: isAxiosError(e) ? e.response?.status : undefined, data: isAxiosError(e) ? e.response?.data : undefined, cancel: isCancel(e) }),
+  )
+
+describe('requests sent from a worker', () => {
+  it('go through the worker only once it has said so, with their address, query, headers and body; a form goes the usual way', async () => {
+    const { port, asks } = await startWorker()
+    http.moveOffThread(() => port)
+    // Asked before the worker's first word: sent the usual way.
+    expect((await http.get<{ path: string }>('/early')).data?.path).toBe('/early')
+    expect(asks).toEqual([])
+    await new Promise((r) => setTimeout(r, 10))
+    expect(http.transport.isReady).toBe(true)
+
+    received.length = 0
+    const r = await http.post<{ path: string }>('/games', { queryParameters: { page: 2, kw: '深渊 纪元' }, headers: { token: 't-1', odd: ' a\u0001b中 ' }, data: { id: 7 } })
+    expect(r.data?.path).toBe('/games?page=2&kw=%E6%B7%B1%E6%B8%8A+%E7%BA%AA%E5%85%83')
+    expect(r.statusCode).toBe(200)
+    expect(asks).toHaveLength(1)
+    const got = received[0]!
+    expect(got).toMatchObject({ method: 'POST', body: '{"id":7}' })
+    // Written as the usual adapter writes them: a byte string, no controls, no blanks around.
+    expect(got.headers).toMatchObject({ token: 't-1', odd: 'ab', 'content-type': 'application/json' })
+
+    registerLocalFile('/tmp/pic.png', new Blob(['png'], { type: 'image/png' }))
+    await http.upload('/upload', ['/tmp/pic.png'])
+    expect(asks).toHaveLength(1)
+  })
+
+  it('end as the usual adapter ends them: statuses, a broken reply, a dropped connection, a time-out, a cancel', async () => {
+    const { port } = await startWorker()
+    // A fresh transport for this test (the helper keeps its first worker).
+    const { WorkerTransport } = await import('./worker_transport')
+    const transport = new WorkerTransport()
+    transport.start(() => port)
+    await new Promise((r) => setTimeout(r, 10))
+    const axios = (await import('axios')).default
+    const viaWorker = axios.create({ baseURL: url, responseType: 'text', transformResponse: [(d: unknown) => d], adapter: transport.adapter, timeout: 200 })
+    const viaUsual = axios.create({ baseURL: url, responseType: 'text', transformResponse: [(d: unknown) => d], timeout: 200 })
+    for (const path of ['/status/200', '/status/404', '/status/401', '/status/500', '/broken']) {
+      const [w, u] = await Promise.all([outcome(viaWorker.get(path)), outcome(viaUsual.get(path))])
+      const shape = (o: Awaited<ReturnType<typeof outcome>>) =>
+        o.ok ? { ok: true, status: (o as { r: { status: number; data: unknown; headers: { get(n: string): unknown } } }).r.status, data: (o as { r: { data: unknown } }).r.data, echo: (o as { r: { headers: { get(n: string): unknown } } }).r.headers.get('x-echo') } : o
+      expect(shape(w), path).toEqual(shape(u))
+    }
+    // The browser's own adapter reports these codes; the app reads a time-out by its code.
+    expect(await outcome(viaWorker.get('/drop'))).toMatchObject({ ok: false, code: 'ERR_NETWORK' })
+    expect(await outcome(viaWorker.get('/slow'))).toMatchObject({ ok: false, code: 'ECONNABORTED' })
+    const c = new AbortController()
+    const cancelled = outcome(viaWorker.get('/slow', { signal: c.signal, timeout: 0 }))
+    setTimeout(() => c.abort(), 20)
+    expect(await cancelled).toMatchObject({ ok: false, cancel: true })
+  })
+
+  it('connect only where the page may: its own origin and https, never another plain-http host', async () => {
+    const { port } = await startWorker()
+    const { WorkerTransport } = await import('./worker_transport')
+    const transport = new WorkerTransport()
+    transport.start(() => port)
+    await new Promise((r) => setTimeout(r, 10))
+    const axios = (await import('axios')).default
+    const client = axios.create({ responseType: 'text', adapter: transport.adapter })
+    received.length = 0
+    const other = url.replace('127.0.0.1', 'localhost')
+    expect(await outcome(client.get(`${other}/status/200`))).toMatchObject({ ok: false, code: 'ERR_NETWORK' })
+    expect(received).toEqual([])
+    expect((await client.get(`${url}/status/200`)).status).toBe(200)
+  })
+
+  it('hands a request in flight back as a dropped connection when the worker fails, and sends the next the usual way', async () => {
+    const { port, asks } = await startWorker()
+    const { WorkerTransport } = await import('./worker_transport')
+    const transport = new WorkerTransport()
+    transport.start(() => port)
+    await new Promise((r) => setTimeout(r, 10))
+    const axios = (await import('axios')).default
+    const client = axios.create({ baseURL: url, responseType: 'text', adapter: transport.adapter })
+    const inFlight = outcome(client.get('/slow'))
+    await new Promise((r) => setTimeout(r, 20))
+    port.onerror?.(new Error('worker died'))
+    expect(await inFlight).toMatchObject({ ok: false, code: 'ERR_NETWORK' })
+    expect(port.terminate).toHaveBeenCalled()
+    expect((await client.get('/status/200')).status).toBe(200)
+    expect(asks).toHaveLength(1)
+  })
+})

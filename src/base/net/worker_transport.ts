@@ -1,0 +1,137 @@
+// Requests sent from a worker: the browser's own sending and receiving (a few milliseconds a request on a slow
+// phone) then run beside the page instead of between its frames, which matters to a list paging in as it is
+// flung. axios and every interceptor stay on the page; only the adapter's part moves. Until the worker says it
+// is ready, and for ever once it fails, requests go the usual way. A body other than text (an upload's form)
+// always does.
+import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+
+export type WorkerAsk =
+  | { id: number; method: string; url: string; headers: Record<string, string>; body: string | null; timeout: number }
+  | { abort: number }
+export type WorkerAnswer =
+  | { ready: true }
+  | { id: number; status: number; statusText: string; headers: string; text: string }
+  | { id: number; failure: 'timeout' | 'network' }
+
+/** What the transport needs of a worker (a test hands in its own). */
+export interface WorkerPort {
+  postMessage(m: WorkerAsk): void
+  onmessage: ((e: MessageEvent<WorkerAnswer>) => void) | null
+  onerror: ((e: unknown) => void) | null
+  terminate(): void
+}
+
+type Pending = { settle: (a: WorkerAnswer) => void; fail: () => void }
+
+// The header values the usual adapter would send: a value is a byte string, without controls or surrounding blanks.
+// eslint-disable-next-line no-control-regex
+const NOT_BYTE = /[^\t\x20-\x7e\x80-\xff]+/g
+function byteHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {}
+  const all = AxiosHeaders.from(config.headers).normalize(false).toJSON() as Record<string, unknown>
+  for (const [k, v] of Object.entries(all)) {
+    if (v === undefined || v === null || v === false) continue
+    const clean = (x: unknown) => String(x).replace(NOT_BYTE, '').replace(/^[ \t]+|[ \t]+$/g, '')
+    out[k] = Array.isArray(v) ? v.map(clean).join(',') : clean(v)
+  }
+  return out
+}
+
+export class WorkerTransport {
+  private port: WorkerPort | null = null
+  private ready = false
+  private broken = false
+  private nextId = 1
+  private readonly pending = new Map<number, Pending>()
+
+  // The usual adapter, found at the first request (the browser's XHR; Node's own where tests run).
+  private usual: AxiosAdapter | null = null
+  private fallback(config: InternalAxiosRequestConfig) {
+    return (this.usual ??= axios.getAdapter(['xhr', 'http', 'fetch']))(config)
+  }
+
+  get isReady(): boolean {
+    return this.ready && !this.broken
+  }
+
+  /** Starts the worker once; the requests go through it from its first word on. */
+  start(create: () => WorkerPort | null): void {
+    if (this.port || this.broken) return
+    let port: WorkerPort | null
+    try {
+      port = create()
+    } catch {
+      port = null
+    }
+    if (!port) {
+      this.broken = true
+      return
+    }
+    this.port = port
+    port.onmessage = (e) => this.onAnswer(e.data)
+    port.onerror = () => this.fail()
+  }
+
+  private fail() {
+    this.broken = true
+    this.ready = false
+    this.port?.terminate()
+    this.port = null
+    // Whether these reached the server is unknown, as with a dropped connection.
+    const lost = [...this.pending.values()]
+    this.pending.clear()
+    for (const p of lost) p.fail()
+  }
+
+  private onAnswer(a: WorkerAnswer) {
+    if ('ready' in a) {
+      this.ready = true
+      return
+    }
+    const p = this.pending.get(a.id)
+    if (!p) return
+    this.pending.delete(a.id)
+    p.settle(a)
+  }
+
+  readonly adapter: AxiosAdapter = (config) => {
+    const body = config.data
+    const port = this.port
+    if (!this.isReady || !port || (body !== undefined && body !== null && typeof body !== 'string')) return this.fallback(config)
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      const id = this.nextId++
+      const signal = config.signal as AbortSignal | undefined
+      const done = () => signal?.removeEventListener?.('abort', onAbort)
+      const onAbort = () => {
+        done()
+        if (!this.pending.delete(id)) return
+        port.postMessage({ abort: id })
+        reject(new CanceledError(undefined, undefined, config))
+      }
+      if (signal?.aborted) return reject(new CanceledError(undefined, undefined, config))
+      this.pending.set(id, {
+        settle: (a) => {
+          done()
+          if ('failure' in a) {
+            const timeout = `timeout of ${config.timeout ?? 0}ms exceeded`
+            return reject(a.failure === 'timeout' ? new AxiosError(timeout, AxiosError.ECONNABORTED, config, {}) : new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}))
+          }
+          if ('ready' in a) return
+          const response: AxiosResponse = { data: a.text, status: a.status, statusText: a.statusText, headers: AxiosHeaders.from(a.headers), config, request: {} }
+          if (!config.validateStatus || config.validateStatus(a.status)) resolve(response)
+          else {
+            const code = a.status >= 400 && a.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE
+            reject(new AxiosError('Request failed with status code ' + a.status, code, config, {}, response))
+          }
+        },
+        fail: () => {
+          done()
+          reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}))
+        },
+      })
+      signal?.addEventListener?.('abort', onAbort, { once: true })
+      const method = (config.method ?? 'get').toUpperCase()
+      port.postMessage({ id, method, url: axios.getUri(config), headers: byteHeaders(config), body: body ?? null, timeout: config.timeout ?? 0 })
+    })
+  }
+}
