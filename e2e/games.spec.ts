@@ -15,6 +15,20 @@ async function openWithGames(page: Page, standIn: StandIn, collect: number[] = [
   return user
 }
 
+/** The stand-in's catalogue holds `category` and its `games` for each test of the block it is called in. */
+function seedCategory(category: (typeof CATEGORIES)[number], games: (typeof GAMES)[number][]) {
+  test.beforeEach(() => {
+    CATEGORIES.push(category)
+    GAMES.push(...games)
+    for (const g of games) GAME_BY_ID.set(g.id, g)
+  })
+  test.afterEach(() => {
+    CATEGORIES.splice(CATEGORIES.indexOf(category), 1)
+    GAMES.splice(GAMES.indexOf(games[0]!), games.length)
+    for (const g of games) GAME_BY_ID.delete(g.id)
+  })
+}
+
 const mainlandGames = GAMES.filter((g) => g.modes.includes('mainland'))
 const byHot = <T extends { hot: number }>(l: T[]) => [...l].sort((a, b) => b.hot - a.hot)
 
@@ -213,16 +227,7 @@ test.describe('a long game list', () => {
     const title = i % 7 === 3 ? `${LONG_TITLE}${i}` : `${base.title}${i}`
     return { ...base, id, title, logo: `/static/logo/g${id}.png`, categoryIds: [BIG.id], labelIds: [], hot: 2000 - i }
   })
-  test.beforeEach(() => {
-    CATEGORIES.push(BIG)
-    GAMES.push(...added)
-    for (const g of added) GAME_BY_ID.set(g.id, g)
-  })
-  test.afterEach(() => {
-    CATEGORIES.splice(CATEGORIES.indexOf(BIG), 1)
-    GAMES.splice(GAMES.indexOf(added[0]!), added.length)
-    for (const g of added) GAME_BY_ID.delete(g.id)
-  })
+  seedCategory(BIG, added)
   /** Signed in, on the game tab's long category: its list. */
   const openBigList = async (page: Page, standIn: StandIn) => {
     await openSignedIn(page, standIn)
@@ -362,16 +367,7 @@ test.describe('requests after the first screen', () => {
   type Hooked = Window & { __xhr: string[]; __tovik: { httpTransport?: { isReady: boolean } } }
   const category = { id: 992, name: '三页游戏', is_recommend: false }
   const games = Array.from({ length: 25 }, (_, i) => ({ ...mainlandGames[i % mainlandGames.length]!, id: 960_001 + i, title: `三页${i}`, categoryIds: [category.id], labelIds: [], hot: 100 - i }))
-  test.beforeEach(() => {
-    CATEGORIES.push(category)
-    GAMES.push(...games)
-    for (const g of games) GAME_BY_ID.set(g.id, g)
-  })
-  test.afterEach(() => {
-    CATEGORIES.splice(CATEGORIES.indexOf(category), 1)
-    GAMES.splice(GAMES.indexOf(games[0]!), games.length)
-    for (const g of games) GAME_BY_ID.delete(g.id)
-  })
+  seedCategory(category, games)
 
   test('leave the page for a worker: a category pages in signed to its end, a failed page asked again; the start\'s went as before', async ({ page, standIn }) => {
     await page.addInitScript(() => {

@@ -4,11 +4,11 @@
 // usual adapter gives back.
 import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { isAxiosError, isCancel } from 'axios'
+import axios, { isAxiosError, isCancel, type CreateAxiosDefaults } from 'axios'
 import { freePort } from '@/sdk/api/stand_in_for_tests'
 import { HttpHelper } from './http_helper'
 import { registerLocalFile } from './local_files'
-import type { WorkerAnswer, WorkerAsk, WorkerPort } from './worker_transport'
+import { WorkerTransport, type WorkerAnswer, type WorkerAsk, type WorkerPort } from './worker_transport'
 
 let server: Server
 let url = ''
@@ -59,6 +59,16 @@ async function startWorker() {
   return { port, asks }
 }
 
+
+/** A transport of its own (the helper keeps its first worker) on a fresh worker, ready; and a client sending through it. */
+async function readyClient(config: CreateAxiosDefaults = {}) {
+  const worker = await startWorker()
+  const transport = new WorkerTransport()
+  transport.start(() => worker.port)
+  await new Promise((r) => setTimeout(r, 10))
+  return { ...worker, client: axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d], ...config, adapter: transport.adapter }) }
+}
+
 const http = HttpHelper.instance
 const outcome = (p: Promise<unknown>) =>
   p.then(
@@ -92,14 +102,7 @@ describe('requests sent from a worker', () => {
   })
 
   it('end as the usual adapter ends them: statuses, a broken reply, a dropped connection, a time-out, a cancel', async () => {
-    const { port } = await startWorker()
-    // A fresh transport for this test (the helper keeps its first worker).
-    const { WorkerTransport } = await import('./worker_transport')
-    const transport = new WorkerTransport()
-    transport.start(() => port)
-    await new Promise((r) => setTimeout(r, 10))
-    const axios = (await import('axios')).default
-    const viaWorker = axios.create({ baseURL: url, responseType: 'text', transformResponse: [(d: unknown) => d], adapter: transport.adapter, timeout: 200 })
+    const { client: viaWorker } = await readyClient({ baseURL: url, timeout: 200 })
     const viaUsual = axios.create({ baseURL: url, responseType: 'text', transformResponse: [(d: unknown) => d], timeout: 200 })
     for (const path of ['/status/200', '/status/404', '/status/401', '/status/500', '/broken']) {
       const [w, u] = await Promise.all([outcome(viaWorker.get(path)), outcome(viaUsual.get(path))])
@@ -117,13 +120,7 @@ describe('requests sent from a worker', () => {
   })
 
   it('connect only where the page may: its own origin and https, never another plain-http host', async () => {
-    const { port } = await startWorker()
-    const { WorkerTransport } = await import('./worker_transport')
-    const transport = new WorkerTransport()
-    transport.start(() => port)
-    await new Promise((r) => setTimeout(r, 10))
-    const axios = (await import('axios')).default
-    const client = axios.create({ responseType: 'text', adapter: transport.adapter })
+    const { client } = await readyClient()
     received.length = 0
     const other = url.replace('127.0.0.1', 'localhost')
     expect(await outcome(client.get(`${other}/status/200`))).toMatchObject({ ok: false, code: 'ERR_NETWORK' })
@@ -132,13 +129,7 @@ describe('requests sent from a worker', () => {
   })
 
   it('hands a request in flight back as a dropped connection when the worker fails, and sends the next the usual way', async () => {
-    const { port, asks } = await startWorker()
-    const { WorkerTransport } = await import('./worker_transport')
-    const transport = new WorkerTransport()
-    transport.start(() => port)
-    await new Promise((r) => setTimeout(r, 10))
-    const axios = (await import('axios')).default
-    const client = axios.create({ baseURL: url, responseType: 'text', adapter: transport.adapter })
+    const { port, asks, client } = await readyClient({ baseURL: url })
     const inFlight = outcome(client.get('/slow'))
     await new Promise((r) => setTimeout(r, 20))
     port.onerror?.(new Error('worker died'))

@@ -24,7 +24,6 @@ export interface WorkerPort {
 type Pending = { settle: (a: WorkerAnswer) => void; fail: () => void }
 
 // The header values the usual adapter would send: a value is a byte string, without controls or surrounding blanks.
-// eslint-disable-next-line no-control-regex
 const NOT_BYTE = /[^\t\x20-\x7e\x80-\xff]+/g
 function byteHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
   const out: Record<string, string> = {}
