@@ -1,6 +1,6 @@
 // Requests sent from a worker: the browser's own sending and receiving (a few milliseconds a request on a slow
 // phone) then run beside the page instead of between its frames, which matters to a list paging in as it is
-// flung. axios and every interceptor stay on the page; only the adapter's part moves. Until the worker says it
+// flung. axios and every interceptor stay on the page; only the adapter's work moves. Until the worker says it
 // is ready, and for ever once it fails, requests go the usual way. A body other than text (an upload's form)
 // always does.
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
