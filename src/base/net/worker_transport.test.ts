@@ -4,7 +4,7 @@
 // usual adapter gives back.
 import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import axios, { isAxiosError, isCancel, type CreateAxiosDefaults } from 'axios'
+import axios, { isAxiosError, isCancel, type AxiosResponse, type CreateAxiosDefaults } from 'axios'
 import { freePort } from '@/sdk/api/stand_in_for_tests'
 import { HttpHelper } from './http_helper'
 import { registerLocalFile } from './local_files'
@@ -59,7 +59,6 @@ async function startWorker() {
   return { port, asks }
 }
 
-
 /** A transport of its own (the helper keeps its first worker) on a fresh worker, ready; and a client sending through it. */
 async function readyClient(config: CreateAxiosDefaults = {}) {
   const worker = await startWorker()
@@ -70,9 +69,10 @@ async function readyClient(config: CreateAxiosDefaults = {}) {
 }
 
 const http = HttpHelper.instance
-const outcome = (p: Promise<unknown>) =>
+// What a request came to, as far as the app can tell: a reply's status, body and a header, or the error's kind.
+const outcome = (p: Promise<AxiosResponse>) =>
   p.then(
-    (r) => ({ ok: true, r }),
+    (r) => ({ ok: true, status: r.status, data: r.data as unknown, echo: r.headers['x-echo'] as unknown }),
     (e: unknown) => ({ ok: false, code: isAxiosError(e) ? e.code : String(e), status: isAxiosError(e) ? e.response?.status : undefined, data: isAxiosError(e) ? e.response?.data : undefined, cancel: isCancel(e) }),
   )
 
@@ -106,9 +106,7 @@ describe('requests sent from a worker', () => {
     const viaUsual = axios.create({ baseURL: url, responseType: 'text', transformResponse: [(d: unknown) => d], timeout: 200 })
     for (const path of ['/status/200', '/status/404', '/status/401', '/status/500', '/broken']) {
       const [w, u] = await Promise.all([outcome(viaWorker.get(path)), outcome(viaUsual.get(path))])
-      const shape = (o: Awaited<ReturnType<typeof outcome>>) =>
-        o.ok ? { ok: true, status: (o as { r: { status: number; data: unknown; headers: { get(n: string): unknown } } }).r.status, data: (o as { r: { data: unknown } }).r.data, echo: (o as { r: { headers: { get(n: string): unknown } } }).r.headers.get('x-echo') } : o
-      expect(shape(w), path).toEqual(shape(u))
+      expect(w, path).toEqual(u)
     }
     // The browser's own adapter reports these codes; the app reads a time-out by its code.
     expect(await outcome(viaWorker.get('/drop'))).toMatchObject({ ok: false, code: 'ERR_NETWORK' })

@@ -21,17 +21,18 @@ export interface WorkerPort {
   terminate(): void
 }
 
-type Pending = { settle: (a: WorkerAnswer) => void; fail: () => void }
+type Reply = Exclude<WorkerAnswer, { ready: true }>
+type Pending = { settle: (a: Reply) => void; fail: () => void }
 
 // The header values the usual adapter would send: a value is a byte string, without controls or surrounding blanks.
 const NOT_BYTE = /[^\t\x20-\x7e\x80-\xff]+/g
+const byteString = (x: unknown) => String(x).replace(NOT_BYTE, '').replace(/^[ \t]+|[ \t]+$/g, '')
 function byteHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
   const out: Record<string, string> = {}
   const all = AxiosHeaders.from(config.headers).normalize(false).toJSON() as Record<string, unknown>
   for (const [k, v] of Object.entries(all)) {
     if (v === undefined || v === null || v === false) continue
-    const clean = (x: unknown) => String(x).replace(NOT_BYTE, '').replace(/^[ \t]+|[ \t]+$/g, '')
-    out[k] = Array.isArray(v) ? v.map(clean).join(',') : clean(v)
+    out[k] = Array.isArray(v) ? v.map(byteString).join(',') : byteString(v)
   }
   return out
 }
@@ -99,6 +100,7 @@ export class WorkerTransport {
     if (!this.isReady || !port || (body !== undefined && body !== null && typeof body !== 'string')) return this.fallback(config)
     return new Promise<AxiosResponse>((resolve, reject) => {
       const id = this.nextId++
+      const networkError = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
       const signal = config.signal as AbortSignal | undefined
       const done = () => signal?.removeEventListener?.('abort', onAbort)
       const onAbort = () => {
@@ -112,10 +114,9 @@ export class WorkerTransport {
         settle: (a) => {
           done()
           if ('failure' in a) {
-            const timeout = `timeout of ${config.timeout ?? 0}ms exceeded`
-            return reject(a.failure === 'timeout' ? new AxiosError(timeout, AxiosError.ECONNABORTED, config, {}) : new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}))
+            if (a.failure === 'network') return reject(networkError())
+            return reject(new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, AxiosError.ECONNABORTED, config, {}))
           }
-          if ('ready' in a) return
           const response: AxiosResponse = { data: a.text, status: a.status, statusText: a.statusText, headers: AxiosHeaders.from(a.headers), config, request: {} }
           if (!config.validateStatus || config.validateStatus(a.status)) resolve(response)
           else {
@@ -125,7 +126,7 @@ export class WorkerTransport {
         },
         fail: () => {
           done()
-          reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}))
+          reject(networkError())
         },
       })
       signal?.addEventListener?.('abort', onAbort, { once: true })
