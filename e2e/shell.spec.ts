@@ -280,6 +280,29 @@ test('the first banner\'s picture is downloaded once the banners answer, ahead o
   await expect(page.locator('[data-testid="swiper-item"] [data-testid="net-image"]').first()).toHaveAttribute('data-phase', 'loaded')
 })
 
+test('the floating activity box comes once home\'s first content is drawn, its picture asked for after it', async ({ page }) => {
+  // What the frame that first shows the content holds of the box, and when it was.
+  await page.addInitScript(() => {
+    const look = () => {
+      if ([...document.querySelectorAll('[data-testid="label-section"]')].some((e) => e.getBoundingClientRect().height > 0)) {
+        ;(window as unknown as { __first: unknown }).__first = { at: Date.now(), box: !!document.querySelector('[data-testid="float-box"]') }
+        return
+      }
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  const asked: { path: string; at: number }[] = []
+  page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now() }))
+  await openApp(page, { is_agree_agreement: true })
+  const first = (await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())) as { at: number; box: boolean }
+  expect(first.box).toBe(false)
+  await expect(page.getByTestId('float-box')).toBeVisible()
+  const picture = asked.find((a) => a.path === '/static/activity/float_sign.png')
+  expect(picture).toBeTruthy()
+  expect(picture!.at).toBeGreaterThanOrEqual(first.at)
+})
+
 test.describe('later runs with a stored login', () => {
   test('the user record is fetched again after home shows and stored', async ({ page, standIn }) => {
     const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!

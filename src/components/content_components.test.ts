@@ -156,8 +156,22 @@ describe('SwiperWidget', () => {
 })
 
 describe('AppFloatBox', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     Object.assign(activityState, { isShowActivity: true, activityImg: 'https://img.example/f.png', activityUrl: 'zorv://activity?id=9' })
+    markFirstContent()
+    await frames()
+  })
+
+  it('on a cold start comes once home\'s first screen is drawn', async () => {
+    resetFirstContentForTest()
+    resetLaterPartsForTest()
+    const w = mount(AppFloatBox, { global })
+    await frames()
+    expect(w.find('[data-testid="float-box"]').exists()).toBe(false)
+    markFirstContent()
+    await frames()
+    expect(w.find('[data-testid="float-box"]').exists()).toBe(true)
+    expect(w.find('[data-testid="float-box"] [data-testid="net-image"]').exists()).toBe(true)
   })
 
   it('shows nothing while the activity is off', () => {

@@ -4,10 +4,14 @@ import { nextTick } from 'vue'
 import AppFloatBox from './AppFloatBox.vue'
 import { activityState } from './kit/kit_services'
 import { ImageCache } from './image_cache'
+import { markFirstContent, resetFirstContentForTest } from '@/common/util/first_content'
+import { resetLaterPartsForTest } from '@/common/util/later_parts'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => {
   vi.useFakeTimers()
+  resetFirstContentForTest()
+  resetLaterPartsForTest()
   ImageCache.resetForTest({ openCache: async () => null, fetch: async () => new Response('', { status: 404 }) })
   Object.assign(activityState, { isShowActivity: false, activityImg: 'https://img.example/f.png', activityUrl: 'zorv://activity?id=9' })
   // happy-dom does no layout: the page holding the box is 390 × 844.
@@ -27,6 +31,7 @@ describe('AppFloatBox placement', () => {
     ['before the placement delay', 100],
     ['after the placement delay', 2000],
   ])('an activity switched on %s still rests at the right edge, half-way down', async (_, afterMs) => {
+    markFirstContent()
     const w = mount(AppFloatBox, { attachTo: document.body })
     await vi.advanceTimersByTimeAsync(afterMs)
     activityState.isShowActivity = true
@@ -35,7 +40,19 @@ describe('AppFloatBox placement', () => {
     expect((w.get('[data-testid="float-box"]').element as HTMLElement).style.transform).toBe(placed)
   })
 
+  // The box waits for home's first screen, which a slow start draws long after the placement delay.
+  it('a box shown only once the first screen is drawn, after the placement delay, rests there too', async () => {
+    activityState.isShowActivity = true
+    const w = mount(AppFloatBox, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.find('[data-testid="float-box"]').exists()).toBe(false)
+    markFirstContent()
+    await vi.advanceTimersByTimeAsync(50)
+    expect((w.get('[data-testid="float-box"]').element as HTMLElement).style.transform).toBe(placed)
+  })
+
   it('a box the user already dragged is not moved back', async () => {
+    markFirstContent()
     activityState.isShowActivity = true
     const w = mount(AppFloatBox, { attachTo: document.body })
     await vi.advanceTimersByTimeAsync(400)
