@@ -23,6 +23,25 @@ const WELCOME_TEXT =
 
 const home = (page: Page) => page.getByTestId('home-tab-game')
 
+/**
+ * What `read` finds in the frame that first shows home's content (its label sections laid out); the returned call
+ * waits for it. `read` runs in the page, on its own: it may use nothing from the test's scope.
+ */
+async function atFirstContent<T>(page: Page, read: () => T): Promise<() => Promise<T>> {
+  await page.addInitScript((src) => {
+    const readNow = new Function(`return (${src})()`) as () => unknown
+    const look = () => {
+      if ([...document.querySelectorAll('[data-testid="label-section"]')].some((e) => e.getBoundingClientRect().height > 0)) {
+        ;(window as unknown as { __first: unknown }).__first = readNow()
+        return
+      }
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, read.toString())
+  return async () => (await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())) as T
+}
+
 // Every test starts from a stand-in without forced answers (the fixture resets it when a test asks for it).
 test.beforeEach(({ standIn }) => void standIn)
 
@@ -250,17 +269,9 @@ test('home\'s first content holds what is in view; the tiles past each strip and
 test('the first banner\'s picture is downloaded once the banners answer, ahead of slow labels, and is drawn with the first content', async ({ page, standIn }) => {
   await standIn.force({ path: '/api/game_label', delayMs: 1_500, times: 1 })
   // What the frame that first shows the content holds of the first banner.
-  await page.addInitScript(() => {
-    const look = () => {
-      if ([...document.querySelectorAll('[data-testid="label-section"]')].some((e) => e.getBoundingClientRect().height > 0)) {
-        const box = document.querySelector<HTMLElement>('[data-testid="swiper-item"] [data-testid="net-image"]')
-        const img = box?.querySelector('img')
-        ;(window as unknown as { __first: unknown }).__first = { complete: !!img?.complete && img.naturalWidth > 0, src: img?.getAttribute('src') ?? null }
-        return
-      }
-      requestAnimationFrame(look)
-    }
-    requestAnimationFrame(look)
+  const firstFrame = await atFirstContent(page, () => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="swiper-item"] [data-testid="net-image"] img')
+    return { complete: !!img?.complete && img.naturalWidth > 0, src: img?.getAttribute('src') ?? null }
   })
   const asked: { url: string; at: number }[] = []
   page.on('request', (r) => asked.push({ url: r.url(), at: Date.now() }))
@@ -269,7 +280,7 @@ test('the first banner\'s picture is downloaded once the banners answer, ahead o
     if (new URL(r.url()).pathname === '/api/game_label') labelsAnswered = Date.now()
   })
   await openApp(page, { is_agree_agreement: true })
-  const first = (await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())) as { complete: boolean; src: string | null }
+  const first = await firstFrame()
   expect(first.src).toMatch(/^https?:\/\//)
   const picture = asked.find((a) => a.url === first.src)
   expect(picture).toBeTruthy()
@@ -282,20 +293,11 @@ test('the first banner\'s picture is downloaded once the banners answer, ahead o
 
 test('the floating activity box comes once home\'s first content is drawn, its picture asked for after it', async ({ page }) => {
   // What the frame that first shows the content holds of the box, and when it was.
-  await page.addInitScript(() => {
-    const look = () => {
-      if ([...document.querySelectorAll('[data-testid="label-section"]')].some((e) => e.getBoundingClientRect().height > 0)) {
-        ;(window as unknown as { __first: unknown }).__first = { at: Date.now(), box: !!document.querySelector('[data-testid="float-box"]') }
-        return
-      }
-      requestAnimationFrame(look)
-    }
-    requestAnimationFrame(look)
-  })
+  const firstFrame = await atFirstContent(page, () => ({ at: Date.now(), box: !!document.querySelector('[data-testid="float-box"]') }))
   const asked: { path: string; at: number }[] = []
   page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now() }))
   await openApp(page, { is_agree_agreement: true })
-  const first = (await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())) as { at: number; box: boolean }
+  const first = await firstFrame()
   expect(first.box).toBe(false)
   await expect(page.getByTestId('float-box')).toBeVisible()
   const picture = asked.find((a) => a.path === '/static/activity/float_sign.png')
