@@ -210,6 +210,22 @@ test('the files a cold start runs on the way to home ask to be compiled as they 
   for (const file of later) expect(await firstLine(file), file).not.toBe(HINT)
 })
 
+test('home\'s code is asked for once the splash is drawn, while the start-up code is still on its way', async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/startup-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  // Well before the later code that the first content's fallback (8 s) loads anyway.
+  const homeCode = page.waitForRequest(/\/assets\/home-[\w-]+\.js$/, { timeout: 4_000 })
+  await openApp(page, { is_agree_agreement: true })
+  await expect(page.getByTestId('splash')).toBeVisible()
+  await homeCode
+  release()
+  await expect(page.getByTestId('label-section').first()).toBeVisible()
+})
+
 test('home\'s first content holds what is in view; the tiles past each strip and the sections below follow, sized by the strip\'s rule', async ({ page }) => {
   type Counts = { labels: number[]; categories: number[] }
   // What the frame that first shows the content holds.

@@ -1,9 +1,10 @@
 // The developer menu's floating button and popup, with the stand-ins' sections (never in a production build).
+import { createApp } from 'vue'
 
 /** Mounts the floating button and its popup in a layer of their own. */
 export async function mountDevMenu(): Promise<void> {
   if (!__DEV_MENU__ || typeof document === 'undefined') return
-  const [{ createApp }, { default: DevMenuView }] = await Promise.all([import('vue'), import('./DevMenuView.vue')])
+  const { default: DevMenuView } = await import('./DevMenuView.vue')
   const host = document.createElement('div')
   host.id = 'dev-menu-host'
   document.body.appendChild(host)

@@ -1,4 +1,5 @@
 // The widget gallery: demo and development builds only, opened from the developer menu or a test hook.
+import { createApp } from 'vue'
 import { DevMenu } from '@/dev/dev_menu'
 import { exposeTestHook } from '@/dev/test_hooks'
 
@@ -6,7 +7,7 @@ let close: (() => void) | null = null
 
 export async function openGallery(): Promise<void> {
   if (!__DEV_MENU__ || typeof document === 'undefined' || close) return
-  const [{ createApp }, { default: GalleryPage }] = await Promise.all([import('vue'), import('./GalleryPage.vue')])
+  const { default: GalleryPage } = await import('./GalleryPage.vue')
   const host = document.createElement('div')
   host.id = 'kit-gallery-host'
   ;(document.getElementById('app') ?? document.body).appendChild(host)
