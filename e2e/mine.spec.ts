@@ -216,17 +216,26 @@ test.describe('renewal reminders', () => {
     await expect(reminder).toContainText('温馨提示')
     await expect(coupon).toBeVisible()
     // The start's activity picture opens when the client configuration answers, which the start does not wait
-    // for: under load it can come after home's reminders and lie above them. Then it is closed first.
+    // for: it can lie below home's reminders, above them or between the two. It is closed once it is the top one.
     await expect(page.getByTestId('image-dialog-close')).toBeAttached()
-    const pictureOnTop = await page.evaluate(() => !![...document.querySelectorAll('.overlay-layer')].at(-1)?.querySelector('[data-testid="image-dialog-close"]'))
-    if (pictureOnTop) await closeActivityPicture(page, standIn)
+    let pictureOpen = true
+    const closePictureOnTop = async () => {
+      const onTop = await page.evaluate(() => !![...document.querySelectorAll('.overlay-layer')].at(-1)?.querySelector('[data-testid="image-dialog-close"]'))
+      if (pictureOpen && onTop) {
+        await closeActivityPicture(page, standIn)
+        pictureOpen = false
+      }
+    }
+    await closePictureOnTop()
     const texts = await layers(page)
     expect(texts.findIndex((t) => t.includes('即将过期'))).toBeGreaterThan(texts.findIndex((t) => t.includes('计时套餐')))
     await coupon.getByTestId('dialog-cancel').click()
+    await expect(coupon).toHaveCount(0)
+    await closePictureOnTop()
     await expect(reminder.getByTestId('dialog-cancel')).toHaveText('取消')
     await reminder.getByTestId('dialog-confirm').click()
     await expect.poll(() => route(page)).toBe('recharge_center')
-    if (!pictureOnTop) await closeActivityPicture(page, standIn)
+    if (pictureOpen) await closeActivityPicture(page, standIn)
     expect(await top(page)).toEqual({ name: 'recharge_center', arguments: { init_commodity_id: null, init_coupon_id: null } })
 
     await page.reload()
