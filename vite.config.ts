@@ -135,7 +135,9 @@ function startChunks(production: boolean): { plugin: Plugin; groups: CodeSplitti
     },
   }
   const groups: CodeSplittingGroup[] = [
-    // The entry stays one file: everything it loads before its own code runs.
+    // What the entry loads before its own code runs is two files: Vue, and the rest. The browser compiles each file
+    // on a background thread of its own while the main thread waits, so the two are ready in about half the time.
+    { name: 'vue', test: /\/node_modules\/@vue\//, tags: ['$initial'], priority: START_CHUNKS.length + 2, includeDependenciesRecursively: false },
     { name: 'index', tags: ['$initial'], priority: START_CHUNKS.length + 1, includeDependenciesRecursively: false },
     ...START_CHUNKS.map(([name], i) => ({
       name,

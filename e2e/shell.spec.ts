@@ -198,7 +198,7 @@ test('the files a cold start runs on the way to home ask to be compiled as they 
   await expect(page.getByTestId('label-section').first()).toBeVisible()
   const atStart = new Set(scripts.keys())
   const firstLine = async (file: string) => (await scripts.get(file)!).split('\n', 1)[0]
-  for (const name of ['index', 'startup', 'services', 'home']) {
+  for (const name of ['index', 'vue', 'startup', 'services', 'home']) {
     const file = [...atStart].find((f) => f.startsWith(name + '-'))
     expect(file, `${name} fetched before home's content`).toBeTruthy()
     expect(await firstLine(file!), file).toBe(HINT)
@@ -208,6 +208,22 @@ test('the files a cold start runs on the way to home ask to be compiled as they 
   const later = [...scripts.keys()].filter((f) => !atStart.has(f))
   expect(later.length).toBeGreaterThan(0)
   for (const file of later) expect(await firstLine(file), file).not.toBe(HINT)
+})
+
+test('the code the splash runs first comes in two files asked for together: Vue, and the rest', async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  // Named by the page itself, not found in the entry once it has loaded: the two load and compile side by side.
+  const vue = page.waitForRequest(/\/assets\/vue-[\w-]+\.js$/, { timeout: 4_000 })
+  const opened = openApp(page, { is_agree_agreement: true })
+  await vue
+  release()
+  await opened
+  await expect(page.getByTestId('label-section').first()).toBeVisible()
 })
 
 test('home\'s code is asked for once the splash is drawn, while the start-up code is still on its way', async ({ page }) => {
