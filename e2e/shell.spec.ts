@@ -210,13 +210,19 @@ test('the files a cold start runs on the way to home ask to be compiled as they 
   for (const file of later) expect(await firstLine(file), file).not.toBe(HINT)
 })
 
-test('the code the splash runs first comes in two files asked for together: Vue, and the rest', async ({ page }) => {
+/** Holds the answer to every request for a file named by `file` until the returned function is called. */
+async function holdFile(page: Page, file: RegExp): Promise<() => void> {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+  await page.route(file, async (route) => {
     await held
     await route.continue()
   })
+  return release
+}
+
+test('the code the splash runs first comes in two files asked for together: Vue, and the rest', async ({ page }) => {
+  const release = await holdFile(page, /\/assets\/index-[\w-]+\.js$/)
   // Named by the page itself, not found in the entry once it has loaded: the two load and compile side by side.
   const vue = page.waitForRequest(/\/assets\/vue-[\w-]+\.js$/, { timeout: 4_000 })
   const opened = openApp(page, { is_agree_agreement: true })
@@ -227,12 +233,7 @@ test('the code the splash runs first comes in two files asked for together: Vue,
 })
 
 test('home\'s code is asked for once the splash is drawn, while the start-up code is still on its way', async ({ page }) => {
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(/\/assets\/startup-[\w-]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdFile(page, /\/assets\/startup-[\w-]+\.js$/)
   // Well before the later code that the first content's fallback (8 s) loads anyway.
   const homeCode = page.waitForRequest(/\/assets\/home-[\w-]+\.js$/, { timeout: 4_000 })
   await openApp(page, { is_agree_agreement: true })
