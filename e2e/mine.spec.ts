@@ -218,13 +218,9 @@ test.describe('renewal reminders', () => {
     // The start's activity picture opens when the client configuration answers, which the start does not wait
     // for: it can lie below home's reminders, above them or between the two. It is closed once it is the top one.
     await expect(page.getByTestId('image-dialog-close')).toBeAttached()
-    let pictureOpen = true
     const closePictureOnTop = async () => {
       const onTop = await page.evaluate(() => !![...document.querySelectorAll('.overlay-layer')].at(-1)?.querySelector('[data-testid="image-dialog-close"]'))
-      if (pictureOpen && onTop) {
-        await closeActivityPicture(page, standIn)
-        pictureOpen = false
-      }
+      if (onTop) await closeActivityPicture(page, standIn)
     }
     await closePictureOnTop()
     const texts = await layers(page)
@@ -235,7 +231,7 @@ test.describe('renewal reminders', () => {
     await expect(reminder.getByTestId('dialog-cancel')).toHaveText('取消')
     await reminder.getByTestId('dialog-confirm').click()
     await expect.poll(() => route(page)).toBe('recharge_center')
-    if (pictureOpen) await closeActivityPicture(page, standIn)
+    if (await page.getByTestId('image-dialog-close').count()) await closeActivityPicture(page, standIn)
     expect(await top(page)).toEqual({ name: 'recharge_center', arguments: { init_commodity_id: null, init_coupon_id: null } })
 
     await page.reload()
