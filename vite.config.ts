@@ -152,7 +152,7 @@ function startChunks(production: boolean): { plugin: Plugin; groups: CodeSplitti
 
 // Stand-ins, the developer menu, the API stand-in and test helpers never reach a shipped bundle. (The test-hook
 // module is imported everywhere, but its one function is empty without stand-ins and the minifier drops its calls.)
-const DEV_ONLY_MODULE = /\/src\/dev\/(?!test_hooks\.ts$)|\/src\/native\/[^/]+\/web\.ts$|\/src\/native\/standin_sheet\.ts$|\/dev-server\/|\.test(?:_util)?\.ts$|stand_in_for_tests/
+const DEV_ONLY_MODULE = /\/src\/dev\/(?!test_hooks\.ts$)|\/src\/native\/[^/]+\/web\.ts$|\/src\/native\/standin_sheet\.ts$|\/dev-server\/|\.test(?:_util)?\.ts$/
 
 function devCodeGuardPlugin(): Plugin {
   return {

@@ -5,7 +5,7 @@
 import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import axios, { isAxiosError, isCancel, type AxiosResponse, type CreateAxiosDefaults } from 'axios'
-import { freePort } from '@/sdk/api/stand_in_for_tests'
+import { freePort } from '@/sdk/api/stand_in.test_util'
 import { HttpHelper } from './http_helper'
 import { registerLocalFile } from './local_files'
 import { WorkerTransport, type WorkerAnswer, type WorkerAsk, type WorkerPort } from './worker_transport'

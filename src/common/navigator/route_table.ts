@@ -75,13 +75,13 @@ export class RouteArgumentError extends Error {
 export function _getInt(value: unknown): number | null {
   if (typeof value === 'number') {
     if (Number.isInteger(value)) return value
-    if (!Number.isFinite(value)) throw new RouteArgumentError(`Unsupported operation: ${value}.truncate()`)
+    if (!Number.isFinite(value)) throw new RouteArgumentError(`${value} is not a whole number`)
     return Math.trunc(value)
   }
   if (typeof value === 'string') {
-    if (!/^[+-]?\d+$/.test(value)) throw new RouteArgumentError(`FormatException: Invalid radix-10 number: ${value}`)
+    if (!/^[+-]?\d+$/.test(value)) throw new RouteArgumentError(`"${value}" is not a whole number`)
     const n = Number(value)
-    if (!Number.isSafeInteger(n)) throw new RouteArgumentError(`FormatException: Invalid radix-10 number: ${value}`)
+    if (!Number.isSafeInteger(n)) throw new RouteArgumentError(`"${value}" is out of range`)
     return n === 0 ? 0 : n
   }
   return null
@@ -180,6 +180,8 @@ const none = () => ({})
 const PAGES = import.meta.glob<{ default: Component }>(['/src/pages/*/page.vue', '!/src/pages/splash/page.vue'])
 const SPLASH = import.meta.glob<{ default: Component }>('/src/pages/splash/page.vue', { eager: true })
 for (const [path, mod] of Object.entries(SPLASH)) PAGES[path] = () => Promise.resolve(mod)
+// Route names are the page folders' names, except "game" (game_detail), "article" (article_detail),
+// "my_coupon" (coupon_center) and "webview" (web_view).
 function page(dir: string): Loader {
   const load = PAGES[`/src/pages/${dir}/page.vue`]
   if (!load) throw new Error(`no page in src/pages/${dir}`)

@@ -7,7 +7,7 @@ import { CacheUtil } from '@/common/util/cache_util'
 import { ApiRequest, UN_NEED_TOKEN_TAG } from '@/sdk/api/api_request'
 import { SdkUi } from '@/sdk/sdk_ui'
 import { LoginModel } from '@/sdk/api/model/user/login_model'
-import { configureClient, freePort, memoryStore, startStandIn, type RunningStandIn } from '@/sdk/api/stand_in_for_tests'
+import { configureClient, freePort, memoryStore, startStandIn, type RunningStandIn } from '@/sdk/api/stand_in.test_util'
 import { HttpError, NetworkError } from './http_error'
 
 class Probe extends ApiRequest {

@@ -76,10 +76,6 @@ export function closeTopOverlayForBack(): boolean {
   return true
 }
 
-export function hasOverlay(): boolean {
-  return overlays.length > 0
-}
-
 /** Tests only. */
 export function clearOverlaysForTest() {
   for (const o of [...overlays]) o.close(null)

@@ -32,3 +32,9 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
     return { resultStatus: '4000', memo: '订单支付失败', result: '' }
   }
 }
+
+let instance: AlipayWeb | null = null
+/** The one stand-in the app uses, built on first use. */
+export function alipayStandIn(): AlipayWeb {
+  return (instance ??= new AlipayWeb())
+}

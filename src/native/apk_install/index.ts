@@ -5,5 +5,5 @@ import type { ApkInstallPlugin } from './definitions'
 export * from './definitions'
 
 export const ApkInstall = registerPlugin<ApkInstallPlugin>('TovikApkInstall', {
-  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.ApkInstallWeb())) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => m.apkInstallStandIn())) : undefined,
 })

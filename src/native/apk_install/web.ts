@@ -86,3 +86,9 @@ export class ApkInstallWeb extends WebPlugin implements ApkInstallPlugin {
     }
   }
 }
+
+let instance: ApkInstallWeb | null = null
+/** The one stand-in the app uses, built on first use. */
+export function apkInstallStandIn(): ApkInstallWeb {
+  return (instance ??= new ApkInstallWeb())
+}

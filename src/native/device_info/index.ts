@@ -5,5 +5,5 @@ import type { DeviceInfoPlugin } from './definitions'
 export * from './definitions'
 
 export const DeviceInfoNative = registerPlugin<DeviceInfoPlugin>('TovikDeviceInfo', {
-  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.DeviceInfoWeb())) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => m.deviceInfoStandIn())) : undefined,
 })

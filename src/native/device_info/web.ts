@@ -60,3 +60,9 @@ export class DeviceInfoWeb extends WebPlugin implements DeviceInfoPlugin {
     return { ...this.pkg }
   }
 }
+
+let instance: DeviceInfoWeb | null = null
+/** The one stand-in the app uses, built on first use. */
+export function deviceInfoStandIn(): DeviceInfoWeb {
+  return (instance ??= new DeviceInfoWeb())
+}

@@ -5,5 +5,5 @@ import type { LauncherPlugin } from './definitions'
 export * from './definitions'
 
 export const Launcher = registerPlugin<LauncherPlugin>('TovikLauncher', {
-  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.LauncherWeb())) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => m.launcherStandIn())) : undefined,
 })

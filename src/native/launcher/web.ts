@@ -120,3 +120,9 @@ export class LauncherWeb extends WebPlugin implements LauncherPlugin {
     document.dispatchEvent(new Event('visibilitychange'))
   }
 }
+
+let instance: LauncherWeb | null = null
+/** The one stand-in the app uses, built on first use. */
+export function launcherStandIn(): LauncherWeb {
+  return (instance ??= new LauncherWeb())
+}

@@ -10,6 +10,6 @@ export async function localNotifications(): Promise<LocalNotificationsLike | nul
     return LocalNotifications as unknown as LocalNotificationsLike
   }
   if (!__STAND_INS__) return null
-  const { LocalNotificationsWeb } = await import('./web')
-  return LocalNotificationsWeb.instance
+  const { notificationsStandIn } = await import('./web')
+  return notificationsStandIn()
 }

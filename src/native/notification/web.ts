@@ -5,11 +5,6 @@ import { DevMenu } from '@/dev/dev_menu'
 
 /** Stand-in for the notification area: keeps what was shown and lets a test tap it. */
 export class LocalNotificationsWeb extends WebPlugin implements LocalNotificationsLike {
-  private static _instance: LocalNotificationsWeb | null = null
-  static get instance() {
-    return (LocalNotificationsWeb._instance ??= new LocalNotificationsWeb())
-  }
-
   permission: 'granted' | 'denied' = 'granted'
   channels = new Map<string, LocalChannel>()
   /** Notifications on display, by id (a second one with the same id replaces the first). */
@@ -56,4 +51,10 @@ export class LocalNotificationsWeb extends WebPlugin implements LocalNotificatio
     const ids = [...this.shown.keys()]
     if (ids.length) this.tap(ids[ids.length - 1]!)
   }
+}
+
+let instance: LocalNotificationsWeb | null = null
+/** The one stand-in the app uses, built on first use. */
+export function notificationsStandIn(): LocalNotificationsWeb {
+  return (instance ??= new LocalNotificationsWeb())
 }

@@ -5,5 +5,5 @@ import type { PermissionsPlugin } from './definitions'
 export * from './definitions'
 
 export const Permissions = registerPlugin<PermissionsPlugin>('TovikPermissions', {
-  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.PermissionsWeb())) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => m.permissionsStandIn())) : undefined,
 })

@@ -48,3 +48,9 @@ export class PermissionsWeb extends WebPlugin implements PermissionsPlugin {
     return { status: next }
   }
 }
+
+let instance: PermissionsWeb | null = null
+/** The one stand-in the app uses, built on first use. */
+export function permissionsStandIn(): PermissionsWeb {
+  return (instance ??= new PermissionsWeb())
+}

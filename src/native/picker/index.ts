@@ -5,5 +5,5 @@ import type { PickerPlugin } from './definitions'
 export * from './definitions'
 
 export const Picker = registerPlugin<PickerPlugin>('TovikPicker', {
-  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.PickerWeb())) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => m.pickerStandIn())) : undefined,
 })

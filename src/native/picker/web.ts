@@ -73,3 +73,9 @@ export class PickerWeb extends WebPlugin implements PickerPlugin {
     return this.answer('file', 'txt', 'data:text/plain;base64,' + btoa('sample'))
   }
 }
+
+let instance: PickerWeb | null = null
+/** The one stand-in the app uses, built on first use. */
+export function pickerStandIn(): PickerWeb {
+  return (instance ??= new PickerWeb())
+}

@@ -1,11 +1,12 @@
 import { registerPlugin } from '@capacitor/core'
+import { once } from '../once'
 import type { PingPlugin } from './definitions'
 import { isIpLiteral } from '@/sdk/api/model/game/node_address'
 
 export * from './definitions'
 
-export const Ping = registerPlugin<PingPlugin>('ZorvPing', {
-  web: __STAND_INS__ ? () => import('./web').then((m) => m.pingStandIn()) : undefined,
+export const Ping = registerPlugin<PingPlugin>('TovikPing', {
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => m.pingStandIn())) : undefined,
 })
 
 /**

@@ -5,5 +5,5 @@ import type { PushPlugin } from './definitions'
 export * from './definitions'
 
 export const Push = registerPlugin<PushPlugin>('TovikPush', {
-  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.PushWeb())) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => m.pushStandIn())) : undefined,
 })

@@ -64,3 +64,9 @@ export class PushWeb extends WebPlugin implements PushPlugin {
     this.notifyListeners('notificationOpened', e)
   }
 }
+
+let instance: PushWeb | null = null
+/** The one stand-in the app uses, built on first use. */
+export function pushStandIn(): PushWeb {
+  return (instance ??= new PushWeb())
+}

@@ -5,5 +5,5 @@ import type { WeChatPlugin } from './definitions'
 export * from './definitions'
 
 export const WeChat = registerPlugin<WeChatPlugin>('TovikWeChat', {
-  web: __STAND_INS__ ? once(() => import('./web').then((m) => new m.WeChatWeb())) : undefined,
+  web: __STAND_INS__ ? once(() => import('./web').then((m) => m.weChatStandIn())) : undefined,
 })

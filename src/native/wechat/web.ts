@@ -83,3 +83,9 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
     return { sent: true }
   }
 }
+
+let instance: WeChatWeb | null = null
+/** The one stand-in the app uses, built on first use. */
+export function weChatStandIn(): WeChatWeb {
+  return (instance ??= new WeChatWeb())
+}

@@ -10,7 +10,7 @@ import { TaskModel } from '@/sdk/api/model/task/task_model'
 import { LoginModel } from '@/sdk/api/model/user/login_model'
 import { TaskRequest } from '@/sdk/api/request/task_request'
 import { UserManager } from '@/sdk/api/user_manager'
-import { memoryStore } from '@/sdk/api/stand_in_for_tests'
+import { memoryStore } from '@/sdk/api/stand_in.test_util'
 import { BonusService } from './service'
 
 vi.mock('@/components/dialogs', () => ({ showCommonLoading: vi.fn(), dismissLoading: vi.fn(async () => {}) }))

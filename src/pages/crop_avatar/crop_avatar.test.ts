@@ -8,7 +8,7 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: fs, Directory: { Documents
 import { registerLocalFile } from '@/base/net/local_files'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { HttpError } from '@/common/request/http_error'
-import { memoryStore } from '@/sdk/api/stand_in_for_tests'
+import { memoryStore } from '@/sdk/api/stand_in.test_util'
 import { UserManager } from '@/sdk/api/user_manager'
 import { UserRequest } from '@/sdk/api/request/user_request'
 import { FileUploadModel } from '@/sdk/api/model/user/file_upload_model'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CacheUtil } from '@/common/util/cache_util'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
-import { memoryStore } from '@/sdk/api/stand_in_for_tests'
+import { memoryStore } from '@/sdk/api/stand_in.test_util'
 import { UserModel } from '@/sdk/api/model/user/user_model'
 import { LoginModel } from '@/sdk/api/model/user/login_model'
 import { parseDateTime } from '@/sdk/api/user_manager'

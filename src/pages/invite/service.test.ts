@@ -7,7 +7,7 @@ import { dismissLoading, showCommonLoading } from '@/components/dialogs'
 import { InviteRecordModel } from '@/sdk/api/model/user/invite_record_model'
 import { UserRequest } from '@/sdk/api/request/user_request'
 import { UserManager } from '@/sdk/api/user_manager'
-import { memoryStore } from '@/sdk/api/stand_in_for_tests'
+import { memoryStore } from '@/sdk/api/stand_in.test_util'
 import { InviteService } from './service'
 
 vi.mock('@/components/dialogs', () => ({ showCommonLoading: vi.fn(), dismissLoading: vi.fn(async () => {}) }))

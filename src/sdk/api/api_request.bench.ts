@@ -6,7 +6,7 @@ import { CacheUtil } from '@/common/util/cache_util'
 import { PlatformUtil } from '@/common/util/platform_util'
 import { ApiRequest } from './api_request'
 import { LoginModel } from './model/user/login_model'
-import { memoryStore } from './stand_in_for_tests'
+import { memoryStore } from './stand_in.test_util'
 
 class Probe extends ApiRequest {}
 const probe = new Probe()

@@ -9,7 +9,7 @@ import { IPUtil } from '@/common/util/ip_util'
 import { PlatformUtil } from '@/common/util/platform_util'
 import { ApiRequest } from './api_request'
 import { LoginModel } from './model/user/login_model'
-import { demoKey, memoryStore } from './stand_in_for_tests'
+import { demoKey, memoryStore } from './stand_in.test_util'
 
 class Probe extends ApiRequest {}
 const probe = new Probe()

@@ -17,7 +17,7 @@ import { UserRequest } from './request/user_request'
 import { OrderRequest } from './request/order_request'
 import { CouponExpireModel } from './model/order/coupon_expire_model'
 import { SdkUi } from '@/sdk/sdk_ui'
-import { memoryStore } from './stand_in_for_tests'
+import { memoryStore } from './stand_in.test_util'
 import { UserManager, parseDateTime } from './user_manager'
 
 const LOGIN = LoginModel.fromJson({ phone: '13800138000', id: 100001, expire_time: '2027-01-20 10:00:00', authorization: 'tok' })

@@ -70,12 +70,6 @@ export function optList<T>(json: Json, key: string, item: (v: unknown) => T): T[
   return v.map(item)
 }
 
-export function reqList<T>(json: Json, key: string, item: (v: unknown) => T): T[] {
-  const v = json[key]
-  if (!Array.isArray(v)) fail(key, 'list', v)
-  return v.map(item)
-}
-
 export function optObject<T>(json: Json, key: string, read: (j: Json) => T): T | null {
   const v = json[key]
   if (v === undefined || v === null) return null

@@ -1,6 +1,4 @@
-/** Prize levels (and the prize categories with the same ids) with their colours, 32-bit ARGB. */
-export const PrizeLevel = { advanced: 20, rare: 30, epic: 40 } as const
-
+/** Prize levels 20 (advanced), 30 (rare) and 40 (epic), and the prize categories with the same ids, with their colours, 32-bit ARGB. */
 export const PRIZE_LEVEL_COLORS: Record<number, number> = { 20: 0xff5e933b, 30: 0xfff15c07, 40: 0xff6200ff }
 export const PRIZE_LEVEL_NAMES: Record<number, string> = { 20: '高级', 30: '稀有', 40: '史诗' }
 export const BLACK = 0xff000000

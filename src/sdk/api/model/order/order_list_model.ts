@@ -1,7 +1,6 @@
 import { type Json, asObject, optInt, optList, optString } from '../json'
 
-/** Order states with the labels the order list shows. */
-export const OrderStat = { cancelled: 0, paid: 1, timedOut: 2 } as const
+/** Order states (0 cancelled, 1 paid, 2 timed out) with the labels the order list shows. */
 const ORDER_STAT_LABELS: Record<number, string> = { 0: '交易取消', 1: '交易成功', 2: '交易超时' }
 
 export class OrderDetailModel {
