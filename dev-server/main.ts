@@ -1,22 +1,16 @@
-import { readFileSync } from 'node:fs'
 import { startServer } from './server'
 import { DEMO_PASSWORD, DEMO_PHONE } from './core/state'
+import { demoKey } from './demo_key.mjs'
 
 // The stand-in shares the demo build's signing key, from the same env file unless set.
-function demoKey(): string {
-  if (process.env.VITE_SIGN_KEY) return process.env.VITE_SIGN_KEY
-  const text = readFileSync(new URL('../.env.demo', import.meta.url), 'utf8')
-  const m = /^VITE_SIGN_KEY=(.+)$/m.exec(text)
-  if (!m) throw new Error('VITE_SIGN_KEY not set')
-  return m[1]!.trim()
-}
+const signKey = (): string => process.env.VITE_SIGN_KEY || demoKey()
 
 const port = Number(process.env.API_PORT ?? 8787)
 const controls = process.env.STANDIN_CONTROLS !== '0'
 const quiet = process.env.STANDIN_QUIET === '1'
 startServer({
   port,
-  signKey: demoKey(),
+  signKey: signKey(),
   controls,
   log: (line) => {
     if (!quiet) console.log(`[stand-in] ${line}`)

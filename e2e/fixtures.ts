@@ -1,15 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { startServer } from '../dev-server/server'
 import type { ForceRule } from '../dev-server/core/control'
 import type { ServerContext } from '../dev-server/core/app'
 import { accelSessions } from '../dev-server/routes/game'
 import { DEMO_PHONE } from '../dev-server/core/state'
-
-function demoKey(): string {
-  const m = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))
-  return m![1]!.trim()
-}
+import { demoKey } from '../dev-server/demo_key.mjs'
 
 export type StandIn = {
   url: string

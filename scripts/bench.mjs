@@ -57,9 +57,9 @@ if (exe) {
   let server = null
   let url = process.env.BENCH_URL
   if (!url && startServer) {
-    const key = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))[1].trim()
+    const { demoKey } = await import('../dev-server/demo_key.mjs')
     const port = Number(process.env.BENCH_PORT ?? 5390)
-    server = startServer({ port, signKey: key, controls: false, staticDir: 'dist-demo' }).server
+    server = startServer({ port, signKey: demoKey(), controls: false, staticDir: 'dist-demo' }).server
     url = `http://127.0.0.1:${port}/`
   }
   if (url) {

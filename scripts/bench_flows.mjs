@@ -1,11 +1,12 @@
 // Browser flows of `npm run bench`, each against the demo build served by an in-process stand-in.
 // Figures only: nothing here fails a build.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { startServer } from '../dev-server/server.ts'
 import { DEMO_PHONE } from '../dev-server/core/state.ts'
 import { accelSessions } from '../dev-server/routes/game.ts'
 import { CATEGORIES, GAMES, GAME_BY_ID, ZONES } from '../dev-server/data/catalog.ts'
 import { judged, spread } from './bench_rows.mjs'
+import { demoKey } from '../dev-server/demo_key.mjs'
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -14,8 +15,7 @@ const median = (xs) => {
 const ms = (v) => `${v.toFixed(1)} ms`
 
 export async function startStandIn(staticDir = 'dist-demo') {
-  const key = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))[1].trim()
-  const { ctx, server } = startServer({ port: 0, signKey: key, controls: true, staticDir })
+  const { ctx, server } = startServer({ port: 0, signKey: demoKey(), controls: true, staticDir })
   await new Promise((r) => (server.listening ? r() : server.once('listening', r)))
   return { ctx, url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((r) => server.close(r)) }
 }

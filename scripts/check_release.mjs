@@ -5,6 +5,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { demoKey as readDemoKey } from '../dev-server/demo_key.mjs'
 
 export const OUT_DIR = 'dist-check/release'
 
@@ -113,7 +114,7 @@ async function main() {
   const vite = await import('vite')
   const failures = []
   const modules = []
-  const demoKey = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))?.[1]?.trim()
+  const demoKey = readDemoKey()
 
   const built = await withEnv(THROWAWAY_ENV, () =>
     vite.build({

@@ -1,16 +1,14 @@
 // Unit tests only: the real stand-in service in-process, the client pointed at it, a memory store.
 import { createServer } from 'node:net'
-import { readFileSync } from 'node:fs'
 import { vi } from 'vitest'
 import { startServer } from '../../../dev-server/server'
 import type { ServerContext } from '../../../dev-server/core/app'
+import { demoKey } from '../../../dev-server/demo_key.mjs'
 import { LibCache, type CacheBackend } from '@/base/cache/lib_cache'
 import { AppConfig } from '@/common/manager/app_config'
 import { Connectivity } from '@/common/manager/connectivity'
 
-export function demoKey(): string {
-  return /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))![1]!.trim()
-}
+export { demoKey }
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
