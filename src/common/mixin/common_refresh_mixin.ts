@@ -3,7 +3,7 @@ import { LoadStatus } from '@/common/view_model/load_status'
 import { RequestSequence } from '@/common/util/request_sequence'
 
 /** The pull-to-refresh list's controller: what Vant's PullRefresh and List bind to. */
-export class RefreshController {
+export class VantListController {
   readonly view = reactive({ refreshing: false, loading: false, finished: false, error: false })
 
   finishRefresh() {
@@ -58,7 +58,7 @@ export class PagingCounters {
 
 /** Paging state of a list page's state record. */
 export class CommonRefreshStateMixin extends PagingCounters {
-  refreshController = new RefreshController()
+  refreshController = new VantListController()
 }
 
 export type PagedState<T> = CommonRefreshStateMixin & { loadStatus: LoadStatus; list: T[] }

@@ -1,10 +1,10 @@
-// The footer and header of a pull-to-refresh, load-more list; the controller finishes each gesture itself.
+// The footer and header of the game lists (GameList draws its own footer); the controller finishes each gesture itself.
 import { reactive } from 'vue'
 import { PagingCounters } from './common_refresh_mixin'
 
 export type FooterStatus = 'idle' | 'loading' | 'failed' | 'noMore'
 
-export class RefreshController {
+export class GameListController {
   readonly view = reactive({ refreshing: false, footer: 'idle' as FooterStatus, loads: 0 })
 
   get footer(): FooterStatus {
@@ -45,7 +45,7 @@ export class RefreshController {
 
 /** The paging fields of a list's record; 10 a page. */
 export class RefreshState extends PagingCounters {
-  refreshController = new RefreshController()
+  refreshController = new GameListController()
 
   /** Back to the first page; a page still on its way is dropped when it arrives. */
   override resetRefreshState() {

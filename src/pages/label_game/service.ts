@@ -1,33 +1,22 @@
-import { reactive } from 'vue'
-import { BaseViewModel } from '@/common/view_model/base_view_model'
-import { LoadStatus } from '@/common/view_model/load_status'
-import { loadNextGamePage } from '@/services/game_list_paging'
+import { GameListService } from '@/services/game_list_paging'
 import { LabelGameState } from './state'
 
-export class LabelGameService extends BaseViewModel {
-  readonly state: LabelGameState
-
+/** One label's games (one label list is open at a time). */
+export class LabelGameService extends GameListService<LabelGameState> {
   constructor(state: LabelGameState = new LabelGameState()) {
-    super()
-    this.state = reactive(state) as LabelGameState
+    super(state)
+  }
+
+  protected override filter() {
+    return { label: this.state.labelId }
   }
 
   init(labelId: number) {
     this.state.labelId = labelId
-    return this._getGameList()
+    return this.Request._getGameList()
   }
 
-  onRetry() {
-    this.state.loadStatus = LoadStatus.loading
-    this.update()
-    return this._getGameList()
-  }
-
-  onLoad() {
-    return this._getGameList()
-  }
-
-  async _getGameList() {
-    if (await loadNextGamePage(this.state, { label: this.state.labelId })) this.update()
+  readonly Logic = {
+    onRetry: () => this._retry(),
   }
 }

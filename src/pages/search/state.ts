@@ -1,5 +1,5 @@
 import { LoadStatus } from '@/common/view_model/load_status'
-import { RefreshController } from '@/common/mixin/refresh_state'
+import { GameListController } from '@/common/mixin/refresh_state'
 import { TextController } from '@/components/text_controller'
 import type { AssociateGameModel } from '@/sdk/api/model/game/search_associate_model'
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
@@ -13,7 +13,7 @@ export enum SearchPageStatus {
 export class SearchState {
   textController = new TextController()
   historyList: string[] = []
-  refreshController = new RefreshController()
+  refreshController = new GameListController()
   pageStatus = SearchPageStatus.init
   associateList: AssociateGameModel[] = []
   selectedKeyword: string | null = null

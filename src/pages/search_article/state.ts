@@ -1,4 +1,4 @@
-import { CommonRefreshStateMixin, type RefreshController } from '@/common/mixin/common_refresh_mixin'
+import { CommonRefreshStateMixin, type VantListController } from '@/common/mixin/common_refresh_mixin'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { TextController } from '@/components/text_controller'
 import type { ArticleDetailModel } from '@/sdk/api/model/article/article_list_model'
@@ -59,7 +59,7 @@ export class SearchArticleState {
   }
 
   /** The footer of the body: that of the list a load-more would extend. */
-  get refreshController(): RefreshController {
+  get refreshController(): VantListController {
     return this.pageStatus === SearchArticlePageStatus.searchResult ? this.search.refreshController : this.recommend.refreshController
   }
 

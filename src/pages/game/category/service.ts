@@ -1,17 +1,17 @@
-import { reactive } from 'vue'
-import { BaseViewModel } from '@/common/view_model/base_view_model'
-import { LoadStatus } from '@/common/view_model/load_status'
 import { gamePorts } from '@/services/game_ports'
-import { loadNextGamePage } from '@/services/game_list_paging'
+import { GameListService } from '@/services/game_list_paging'
 import { CategoryGameState } from './state'
 
-export class CategoryGameService extends BaseViewModel {
-  readonly state: CategoryGameState
+/** One category's games; the lists follow the edition (an edition switch empties and reloads them). */
+export class CategoryGameService extends GameListService<CategoryGameState> {
   private _detachEdition: (() => void) | null = null
 
   constructor(state: CategoryGameState = new CategoryGameState()) {
-    super()
-    this.state = reactive(state) as CategoryGameState
+    super(state)
+  }
+
+  protected override filter() {
+    return { category: this.state.categoryId }
   }
 
   override onInit() {
@@ -25,27 +25,23 @@ export class CategoryGameService extends BaseViewModel {
 
   init(categoryId: number) {
     this.state.categoryId = categoryId
-    return this._getGameList()
+    return this.Request._getGameList()
   }
 
   onRetry() {
-    this.state.loadStatus = LoadStatus.loading
-    this.update()
-    return this._getGameList()
-  }
-
-  onLoad() {
-    return this._getGameList()
+    return this._retry()
   }
 
   onChangeSoftEdition() {
-    this.state.gameList = []
-    this.state.resetRefreshState()
-    this.state.refreshController.resetNoData()
-    return this._getGameList()
+    return this.Logic._onChangeSoftEdition()
   }
 
-  async _getGameList() {
-    if (await loadNextGamePage(this.state, { category: this.state.categoryId })) this.update()
+  readonly Logic = {
+    _onChangeSoftEdition: () => {
+      this.state.gameList = []
+      this.state.resetRefreshState()
+      this.state.refreshController.resetNoData()
+      return this.Request._getGameList()
+    },
   }
 }

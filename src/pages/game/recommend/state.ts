@@ -5,7 +5,7 @@ import type { CommonLabelModel } from '@/sdk/api/model/common/common_label_model
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
 import type { AdvertisementModel } from '@/sdk/api/model/advertisement/advertisement_model'
 import type { SystemAnnouncementModel } from '@/sdk/api/model/system/system_announcement_model'
-import { RefreshController } from '@/common/mixin/refresh_state'
+import { GameListController } from '@/common/mixin/refresh_state'
 
 export class GameRecommendState {
   labelList: GameLabelModel[] = []
@@ -14,6 +14,6 @@ export class GameRecommendState {
   categoryGameMap = markRaw(new Map<number, GameDetailModel[]>())
   advList: AdvertisementModel[] | null = null
   loadStatus = LoadStatus.loading
-  refreshController = new RefreshController()
+  refreshController = new GameListController()
   announcementModel: SystemAnnouncementModel | null = null
 }
