@@ -27,6 +27,37 @@ module.exports = {
       to: { path: '^src/(components|services|pages)/' },
     },
     {
+      name: 'components-not-into-services',
+      comment: 'services use components (dialogs, sheets), never the reverse: a widget reaches a service through a port (the kit\'s, the zone sheet\'s).',
+      severity: 'error',
+      from: { path: '^src/components/', pathNot: TESTS },
+      to: { path: '^src/services/' },
+    },
+    {
+      name: 'native-not-into-sdk',
+      comment: 'The sdk drives the platform layer, never the reverse: what both need (the node address checks) sits in base.',
+      severity: 'error',
+      from: { path: '^src/native/', pathNot: TESTS },
+      to: { path: '^src/sdk/' },
+    },
+    {
+      name: 'common-not-into-sdk',
+      comment: 'The sdk builds on common, never the reverse: common reaches the sdk through ports (the stored records, the web token).',
+      severity: 'error',
+      from: { path: '^src/common/', pathNot: TESTS },
+      to: { path: '^src/sdk/' },
+    },
+    {
+      name: 'common-into-components-only-the-overlay-host',
+      comment:
+        'The one pair of folders that import each other: the navigator and the overlay host (components/dialogs) are one shell concern, ' +
+        'so common reaches the overlay host (the navigator, and the sheet and dialog of the file picker and the permission helper that open in it), ' +
+        'and nothing else of components.',
+      severity: 'error',
+      from: { path: '^src/common/', pathNot: TESTS },
+      to: { path: '^src/components/', pathNot: '^src/components/dialogs/' },
+    },
+    {
       name: 'pages-only-from-pages',
       comment: 'Nothing outside pages imports a page; the route table is the one place that knows every page.',
       severity: 'error',

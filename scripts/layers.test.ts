@@ -43,14 +43,21 @@ describe('the import layers', () => {
       { 'src/common/a.ts': "import type { B } from './b'\nexport type A = { b?: B }", 'src/common/b.ts': "import type { A } from './a'\nexport type B = { a?: A }" },
       ['no-cycle'],
     ],
+    ['a widget importing a service', { 'src/components/w.ts': "import { s } from '../services/s'\nexport const w = s", 'src/services/s.ts': 'export const s = 1' }, ['components-not-into-services']],
+    ['the platform layer importing the sdk', { 'src/native/x/index.ts': "import { m } from '../../sdk/api/m'\nexport const x = m", 'src/sdk/api/m.ts': 'export const m = 1' }, ['native-not-into-sdk']],
+    ['common importing a type of the sdk', { 'src/common/util/c.ts': "import type { M } from '../../sdk/api/m'\nexport type C = M", 'src/sdk/api/m.ts': 'export type M = number' }, ['common-not-into-sdk']],
+    ['common importing a widget outside the overlay host', { 'src/common/util/c.ts': "import { w } from '../../components/helper/w'\nexport const c = w", 'src/components/helper/w.ts': 'export const w = 1' }, ['common-into-components-only-the-overlay-host']],
     ['the platform layer using the developer tools outside a stand-in', { 'src/native/x/index.ts': "import { d } from '../../dev/d'\nexport const x = d", 'src/dev/d.ts': 'export const d = 1' }, ['dev-only-from-stand-ins']],
   ])('%s is refused', async (_name, files, rules) => {
     expect(await broken(files)).toEqual(rules)
   }, 60_000)
 
-  it('allowed: a stand-in using the developer tools, a page its own sub-folder, a page reaching services', async () => {
+  it('allowed: a stand-in using the developer tools, a page its own sub-folder, a page reaching services, the navigator and the overlay host both ways', async () => {
     expect(
       await broken({
+        'src/common/navigator/nav.ts': "import { o } from '../../components/dialogs/overlay'\nexport const n = o",
+        'src/components/dialogs/overlay.ts': 'export const o = 1',
+        'src/components/dialogs/dialog.ts': "import { n } from '../../common/navigator/nav'\nexport const d = n",
         'src/native/x/web.ts': "import { d } from '../../dev/d'\nexport const x = d",
         'src/dev/d.ts': 'export const d = 1',
         'src/pages/game/page.ts': "import { t } from './all/service'\nimport { s } from '../../services/s'\nexport const g = t + s",

@@ -1,3 +1,4 @@
+import { fillPort } from '@/base/port'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Icon, Swipe, SwipeItem } from 'vant'
@@ -6,7 +7,7 @@ import { leftAt, marqueeTracks } from './animation_text'
 import AnnouncementWidget from './AnnouncementWidget.vue'
 import SwiperWidget from './SwiperWidget.vue'
 import AppFloatBox from './AppFloatBox.vue'
-import { activityState, kit, provideKitServices } from './kit/kit_services'
+import { activityState, kit } from './kit/kit_services'
 import { ImageCache } from './image_cache'
 import { markFirstContent, resetFirstContentForTest } from '@/common/util/first_content'
 import { resetLaterPartsForTest } from '@/common/util/later_parts'
@@ -18,10 +19,10 @@ const global = { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanIcon
 const saved = { ...kit }
 beforeEach(() => {
   ImageCache.resetForTest({ openCache: async () => null, fetch: async () => new Response('', { status: 404 }) })
-  provideKitServices({ showAlertDialog: vi.fn(), jumpLink: vi.fn(), eventTap: vi.fn(), eventExposure: vi.fn() })
+  fillPort(kit, { showAlertDialog: vi.fn(), jumpLink: vi.fn(), eventTap: vi.fn(), eventExposure: vi.fn() })
 })
 afterEach(() => {
-  provideKitServices(saved)
+  fillPort(kit, saved)
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   observed.length = 0

@@ -1,3 +1,4 @@
+import { fillPort } from '@/base/port'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import CommonAppBar from './CommonAppBar.vue'
@@ -9,7 +10,7 @@ import { AppBarType, appBarLook } from './app_bar'
 import { ImageCache } from './image_cache'
 import { provideDeferredLoading } from './deferred_loading'
 import { defineComponent, h, ref } from 'vue'
-import { kit, notifyUserChanged, provideKitServices } from './kit/kit_services'
+import { kit, notifyUserChanged } from './kit/kit_services'
 import { AppRouterDelegate } from '@/common/navigator/app_router_delegate'
 import { GlobalManager } from '@/common/manager/global_manager'
 
@@ -19,7 +20,7 @@ import placeholderRect from '@/assets/pages/common/svg_placeholder_rect.svg'
 enableAutoUnmount(afterEach)
 const saved = { ...kit }
 afterEach(() => {
-  provideKitServices(saved)
+  fillPort(kit, saved)
   vi.restoreAllMocks()
 })
 
@@ -49,7 +50,7 @@ describe('AppBarType looks', () => {
 describe('CommonAppBar', () => {
   it('without onBack the arrow pops the page', async () => {
     const popPage = vi.fn()
-    provideKitServices({ popPage })
+    fillPort(kit, { popPage })
     const w = mount(CommonAppBar, { props: { title: '设置' } })
     await w.get('[data-testid="app-bar-back"]').trigger('click')
     expect(popPage).toHaveBeenCalledTimes(1)
@@ -71,7 +72,7 @@ describe('CommonAppBar', () => {
   it('with onBack the arrow calls it instead', async () => {
     const popPage = vi.fn()
     const onBack = vi.fn()
-    provideKitServices({ popPage })
+    fillPort(kit, { popPage })
     const w = mount(CommonAppBar, { props: { title: '设置', onBack } })
     await w.get('[data-testid="app-bar-back"]').trigger('click')
     expect(onBack).toHaveBeenCalledTimes(1)
@@ -208,7 +209,7 @@ describe('HeadImageWidget', () => {
 
   it('shows the logo while signed out and switches to the avatar once the user is refreshed', async () => {
     let head: string | null = null
-    provideKitServices({ storedHeadImage: () => head })
+    fillPort(kit, { storedHeadImage: () => head })
     const w = mount(HeadImageWidget, { props: { size: 40 } })
     expect(w.find('[data-testid="head-fallback"]').exists()).toBe(true)
     head = 'https://img.example/me.png'
@@ -220,7 +221,7 @@ describe('HeadImageWidget', () => {
 
   it('stops listening when removed', () => {
     const storedHeadImage = vi.fn(() => null)
-    provideKitServices({ storedHeadImage })
+    fillPort(kit, { storedHeadImage })
     const w = mount(HeadImageWidget)
     w.unmount()
     storedHeadImage.mockClear()
@@ -249,7 +250,7 @@ describe('ImageListWidget', () => {
       expect(opts?.isPop).toBe(false)
       onPicked('a.jpg', '/data/a.jpg')
     })
-    provideKitServices({ closeTopOverlay, showPickerImageBottomSheet })
+    fillPort(kit, { closeTopOverlay, showPickerImageBottomSheet })
     const w = mount(ImageListWidget, { props: { images: [], maxCount: 1 } })
     await w.get('[data-testid="image-add"]').trigger('click')
     expect(closeTopOverlay).toHaveBeenCalledTimes(1)

@@ -1,10 +1,11 @@
+import { fillPort } from '@/base/port'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import CouponItemWidget from './CouponItemWidget.vue'
 import MineRowItemWidget from './MineRowItemWidget.vue'
 import ArticleItemWidget from './ArticleItemWidget.vue'
-import { kit, provideKitServices } from './kit/kit_services'
+import { kit } from './kit/kit_services'
 import { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
 
 function coupon(stat: number, discount = '8.5折'): MyCouponDetailModel {
@@ -12,8 +13,8 @@ function coupon(stat: number, discount = '8.5折'): MyCouponDetailModel {
 }
 
 const saved = { ...kit }
-beforeEach(() => provideKitServices({ showAlertDialog: vi.fn(), jumpToArticleDetailPage: vi.fn() }))
-afterEach(() => provideKitServices(saved))
+beforeEach(() => fillPort(kit, { showAlertDialog: vi.fn(), jumpToArticleDetailPage: vi.fn() }))
+afterEach(() => fillPort(kit, saved))
 
 describe('CouponItemWidget states', () => {
   it.each([

@@ -1,10 +1,11 @@
+import { fillPort } from '@/base/port'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CommonTextFiled from './CommonTextFiled.vue'
 import VerificationCodeTextFiled from './VerificationCodeTextFiled.vue'
 import { InputFormatterUtil } from '@/common/util/inputFormatter_util'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { kit, provideKitServices } from './kit/kit_services'
+import { kit } from './kit/kit_services'
 import { GET_CODE_TEXT, VerificationCodeController } from './verification_code'
 import { HttpError, NetworkError } from '@/common/request/http_error'
 
@@ -51,13 +52,13 @@ describe('VerificationCodeTextFiled', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     sms = vi.fn<(phone: string, areaCode: string) => Promise<unknown>>().mockResolvedValue(undefined)
-    provideKitServices({ getPhoneVerificationCode: sms, showCommonLoading: vi.fn(), dismissLoading: vi.fn() })
+    fillPort(kit, { getPhoneVerificationCode: sms, showCommonLoading: vi.fn(), dismissLoading: vi.fn() })
     vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
   })
   afterEach(() => {
     vi.useRealTimers()
     vi.restoreAllMocks()
-    provideKitServices(saved)
+    fillPort(kit, saved)
   })
 
   it('counts 60S down to 1S, then offers 获取验证码 again', async () => {

@@ -5,10 +5,8 @@ import { BaseThemeData, applyTheme } from '@/common/style/theme/base_theme'
 import { Get } from '@/common/view_model/get'
 import { ClientConfigService } from '@/services/client_config_service'
 import { exposeTestHook } from '@/dev/test_hooks'
-import { installSdkUi } from '@/sdk/sdk_ui'
-import { dismissLoading, showCommonLoading } from '@/components/dialogs/loading_dialog'
+import { fillPorts, withDialogs } from './ports'
 import { afterFirstContent } from '@/common/util/first_content'
-import { sharedLoad } from '@/base/shared_load'
 import { routeUncaughtErrors } from './uncaught_errors'
 import AppRoot from '@/App.vue'
 
@@ -28,21 +26,6 @@ function followGraying(service: ClientConfigService) {
   })
 }
 
-// The dialogs' code arrives when the sdk first shows one: the way to the first screen needs none. One load is
-// shared, so dialogs asked for together open in the order asked.
-const withDialogs = sharedLoad(() => import('@/components/dialogs/common_dialogs'))
-
-/** The dialogs the sdk shows, handed down before anything can ask for them. */
-function wireSdkUi() {
-  installSdkUi({
-    alert: (text) => withDialogs((m) => m.showAlertDialog(text)),
-    warningAlert: (text) => withDialogs((m) => m.showWaringAlertDialog(text)),
-    showLoading: () => showCommonLoading(),
-    dismissLoading: () => void dismissLoading().catch(() => {}),
-    showNormalDialog: (message, onConfirm, opts) => withDialogs((m) => m.showNormalDialog(message, onConfirm, opts)),
-  })
-}
-
 /** Demo and development builds: the developer menu, the widget gallery and the dialogs' test hook. */
 function loadDevTools() {
   void Promise.allSettled([
@@ -56,7 +39,7 @@ function loadDevTools() {
 
 function main() {
   AppConfig.create()
-  wireSdkUi()
+  fillPorts()
   lockPortrait()
   const config = new ClientConfigService({ showActivity: true, themeData: BaseThemeData.defaultData() })
   Get.put(config)

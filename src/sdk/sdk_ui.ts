@@ -1,5 +1,5 @@
 // What the sdk shows and where it sends the user. The sdk sits below the dialogs and the pages: the app shell
-// installs the dialogs and the loading box at start-up (`installSdkUi`), the session manager its logout,
+// fills the dialogs and the loading box in at start-up (`fillPort`), the session manager its logout,
 // and tests replace single entries.
 import { LibCache } from '@/base/cache/lib_cache'
 import { CacheKeys } from '@/common/util/cache_util'
@@ -50,9 +50,4 @@ export const SdkUi = {
       /* "home" is not on the stack */
     }
   },
-}
-
-/** Installs the app's own dialogs and logout (start-up) or fakes (tests). */
-export function installSdkUi(hooks: Partial<SdkUiHooks>): void {
-  Object.assign(SdkUi, hooks)
 }

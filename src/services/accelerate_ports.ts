@@ -1,14 +1,17 @@
 // What the acceleration code needs of the rest of the app, in one place: the service, the acceleration
 // screen and the zone picker call these, the screens above hand in what the service calls of them
-// (`wireAcceleratePorts`), and unit tests replace them.
+// (`fillPort`), and unit tests replace them.
+import { fillPort } from '@/base/port'
 import { ToastUtil } from '@/common/util/toast_utils'
+import { zonePort } from '@/components/game_zone/game_zone_controller'
+import { preloadGameZoneSheet, showGameZoneBottomSheet } from '@/components/game_zone/game_zone_bottom_sheet'
 import { CacheUtil } from '@/common/util/cache_util'
 import type { CoreModel } from '@/sdk/api/model/game/connect_result_model'
 import type { AcceleratorSessionModel } from '@/sdk/api/model/game/accelerator_session_model'
 import type { AcceleratorSessionRequestModel } from '@/sdk/api/model/game/accelerator_session_request_model'
 import type { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_request_model'
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
-import type { GameServerZoneModel } from '@/sdk/api/model/game/game_server_zone_model'
+import type { GameServerZoneModel, NetworkLineModel } from '@/sdk/api/model/game/game_server_zone_model'
 import type { MetricsModel } from '@/sdk/api/model/game/metrics_model'
 import type { CoreListener } from '@/sdk/core-sdk/sdk_listener'
 import { pingLatencyMs } from '@/native/ping'
@@ -116,6 +119,10 @@ export interface AcceleratePorts {
   refreshMyGames: () => void
   /** Fetches the acceleration screen ahead of the first tap. */
   preloadScreens: () => void
+  /** The zone and line picker for a game; `onPicked` with the line the user picked. */
+  pickLine: (gameId: number, onPicked: (line: NetworkLineModel) => void) => void
+  /** Fetches the picker ahead of the first tap. */
+  preloadLinePicker: () => void
 }
 
 const dialogs: DialogPort = {
@@ -138,7 +145,7 @@ const dialogs: DialogPort = {
   },
 }
 
-/** The live wiring; replaced piecewise by `wireAcceleratePorts` and by tests. */
+/** The live wiring; filled piecewise by the screens (`fillPort`) and by tests. */
 export const ports: AcceleratePorts = {
   core: () => CoreSDK.instance,
   user: {
@@ -180,11 +187,17 @@ export const ports: AcceleratePorts = {
   screen: { find: () => null, remove: () => undefined },
   refreshMyGames: () => undefined,
   preloadScreens: () => preloadRoute('accelerate_detail'),
+  pickLine: (gameId, onPicked) => void showGameZoneBottomSheet(gameId, (_icon, line) => onPicked(line)),
+  preloadLinePicker: () => preloadGameZoneSheet(),
 }
 
-export function wireAcceleratePorts(p: Partial<AcceleratePorts>) {
-  Object.assign(ports, p)
-}
+// The zone sheet asks through its own port; it opens only from the acceleration, whose port this is.
+fillPort(zonePort, {
+  getGameZoneList: (gameId) => ports.game.getGameZoneList(gameId),
+  ping: (host) => ports.ping(host),
+  toast: (text) => ports.toast(text),
+  showWarningDialog: (message, opts) => ports.dialogs.showWarningDialog(message, opts),
+})
 
 function two(n: number): string {
   return String(n).padStart(2, '0')

@@ -1,11 +1,11 @@
 // The one running acceleration: start, stop, silent reconnection, tunnel reset and the timed-package countdown.
+import { fillPort } from '@/base/port'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { RetryPolicy } from '@/common/util/retry_policy'
 import { type CoreModel, CoreModelExt } from '@/sdk/api/model/game/connect_result_model'
 import type { AcceleratorSessionModel } from '@/sdk/api/model/game/accelerator_session_model'
 import { AcceleratorSessionRequestModel } from '@/sdk/api/model/game/accelerator_session_request_model'
 import type { NetworkLineModel } from '@/sdk/api/model/game/game_server_zone_model'
-import { preloadGameZoneSheet, showGameZoneBottomSheet } from '@/components/game_zone/game_zone_bottom_sheet'
 import { ports, formatHms, type NetworkState } from './accelerate_ports'
 import { timeText } from '@/base/logger/logger'
 import { exposeTestHook } from '@/dev/test_hooks'
@@ -82,7 +82,7 @@ export class AccelerateService extends BaseViewModel {
       .then(() =>
         afterFirstContent(() => {
           ports.preloadScreens()
-          preloadGameZoneSheet()
+          ports.preloadLinePicker()
         }),
       )
       .catch(() => undefined)
@@ -159,7 +159,7 @@ export class AccelerateService extends BaseViewModel {
 
   private _onTapAccelerateByModel(gameId: number, mode: AccelerateStartMode) {
     if (mode > 0) {
-      void showGameZoneBottomSheet(gameId, (_icon: string, line: NetworkLineModel) => {
+      ports.pickLine(gameId, (line: NetworkLineModel) => {
         ports.nav.jumpToAccelerateDetailPage({ gameId, lineId: line.id, lineName: line.name })
       })
     } else {
@@ -433,4 +433,4 @@ export class AccelerateService extends BaseViewModel {
 }
 
 // A pushed "remainder_start" restarts the countdown of the registered service.
-MessageTargets.accelerate = () => BaseViewModel.findViewModel(AccelerateService)
+fillPort(MessageTargets, { accelerate: () => BaseViewModel.findViewModel(AccelerateService) })

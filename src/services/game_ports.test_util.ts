@@ -2,6 +2,9 @@
 import { reactive } from 'vue'
 import { vi } from 'vitest'
 import type { GamePorts } from '@/services/game_ports'
+import { gameKitEntries } from '@/services/game_kit_entries'
+import { fillPort } from '@/base/port'
+import { kit } from '@/components/kit/kit_services'
 import { GameListModel } from '@/sdk/api/model/game/game_list_model'
 import { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
 import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
@@ -58,9 +61,10 @@ export function resetGamePorts() {
   accelerating.id = null
 }
 
-/** The module as `vi.mock` replaces it. */
+/** The module as `vi.mock` replaces it; as the real one, it hands the widgets' entries to the kit's port. */
 export function gamePortsModule() {
-  return { gamePorts, provideGamePorts: (e: Partial<GamePorts>) => Object.assign(gamePorts, e) }
+  fillPort(kit, gameKitEntries(gamePorts))
+  return { gamePorts }
 }
 
 /** Games with ids from `from`, titled "游戏<id>". */

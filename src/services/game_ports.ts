@@ -1,6 +1,8 @@
 // What the game screens use of the rest of the app, in one place: the request calls, the jump functions,
 // the session, the acceleration service, the edition service and the home tabs. Screens go through
-// `gamePorts`; tests replace single entries with `provideGamePorts`.
+// `gamePorts`; tests fill single entries (`fillPort`).
+import { fillPort } from '@/base/port'
+import { kit } from '@/components/kit/kit_services'
 import { GameRequest } from '@/sdk/api/request/game_request'
 import { AdvertisementRequest } from '@/sdk/api/request/advertisement_request'
 import { SystemRequest } from '@/sdk/api/request/system_request'
@@ -11,6 +13,7 @@ import { WeChatManager } from '@/common/manager/wechat_manager'
 import { AccelerateService } from '@/services/accelerate_service'
 import { AccelerateStartMode } from '@/services/accelerate_start_mode'
 import { SoftEditionService } from '@/services/soft_edition_service'
+import { gameKitEntries } from './game_kit_entries'
 import { type HomeType, switchHomeTab } from '@/common/navigator/home_type'
 import { PicturePreviewItem } from '@/common/navigator/picture_preview_item'
 import type { GameListModel } from '@/sdk/api/model/game/game_list_model'
@@ -123,7 +126,5 @@ export const gamePorts: GamePorts = {
   shareWebPage: (description, scene, thumbnail, title) => WeChatManager.instance.shareWebPage({ description, scene, thumbnail, title }),
 }
 
-/** Installs other implementations (tests). */
-export function provideGamePorts(entries: Partial<GamePorts>) {
-  Object.assign(gamePorts, entries)
-}
+// The shared game widgets reach these through the kit's port.
+fillPort(kit, gameKitEntries(gamePorts))

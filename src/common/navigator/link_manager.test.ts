@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
-import { parseAppLink, normaliseWebUrl, withToken, LinkManager, LINK_DELAY_MS } from './link_manager'
+import { parseAppLink, normaliseWebUrl, withToken, LinkManager, LINK_DELAY_MS, linkPort } from './link_manager'
+import { fillPort } from '@/base/port'
 import { HOSTILE_URLS } from '@/base/net/hostile_urls.test_util'
 import { AppRouterDelegate } from './app_router_delegate'
 import { RouterJumpUtil } from './router_jump_util'
@@ -74,7 +75,7 @@ describe('LinkManager', () => {
     vi.spyOn(AppConfig, 'instance', 'get').mockReturnValue({ isOwnHttpsUrl: (u: string) => u.startsWith('https://www.tovik.example/') } as AppConfig)
     vi.spyOn(CacheUtil, 'loginModel', 'get').mockReturnValue({} as never)
     const source = vi.fn(async () => 'T0K')
-    LinkManager.instance.setHtmlTokenSource(source)
+    fillPort(linkPort, { htmlToken: source })
     await LinkManager.instance.jump('www.tovik.example/act?token=old&a=1')
     await LinkManager.instance.jump('https://elsewhere.example/p')
     expect(LinkManager.instance.openedExternally).toEqual(['https://www.tovik.example/act?token=T0K&a=1', 'https://elsewhere.example/p'])
@@ -84,8 +85,10 @@ describe('LinkManager', () => {
   it('opens a web link without token when the token request fails', async () => {
     vi.spyOn(AppConfig, 'instance', 'get').mockReturnValue({ isOwnHttpsUrl: () => true } as unknown as AppConfig)
     vi.spyOn(CacheUtil, 'loginModel', 'get').mockReturnValue({} as never)
-    LinkManager.instance.setHtmlTokenSource(async () => {
-      throw new Error('offline')
+    fillPort(linkPort, {
+      htmlToken: async () => {
+        throw new Error('offline')
+      },
     })
     await LinkManager.instance.jump('https://www.tovik.example/a')
     expect(LinkManager.instance.openedExternally).toEqual(['https://www.tovik.example/a'])

@@ -48,7 +48,10 @@ export function withToken(url: string, token: string): string {
   return u.toString()
 }
 
-type HtmlTokenSource = () => Promise<string | null>
+/** The link manager's port: the user's web token (GET "/api/html_token", the sdk's), filled at start-up. */
+export const linkPort = {
+  htmlToken: async (): Promise<string | null> => null,
+}
 
 /** Opens links: the app's scheme as navigation, web links outside the app. */
 export class LinkManager {
@@ -57,17 +60,7 @@ export class LinkManager {
   /** Web links opened outside the app, newest last (the web build's record of them). */
   readonly openedExternally: string[] = ExternalOpener.opened
 
-  // GET "/api/html_token"; loaded on first use, since the request layer itself shows dialogs.
-  private _htmlTokenSource: HtmlTokenSource = async () => {
-    const { UserRequest } = await import('@/sdk/api/request/user_request')
-    return UserRequest.instance.getHtmlToken()
-  }
   private _started = false
-
-  /** Tests replace the web-token call. */
-  setHtmlTokenSource(source: HtmlTokenSource) {
-    this._htmlTokenSource = source
-  }
 
   /** The link that started the app, then every later one, for the life of the process. Started, not awaited. */
   async initPlatformStateForStringUniLinks(): Promise<void> {
@@ -128,7 +121,7 @@ export class LinkManager {
     showCommonLoading()
     try {
       if (!CacheUtil.loginModel) return null
-      const token = await this._htmlTokenSource()
+      const token = await linkPort.htmlToken()
       return token || null
     } catch {
       return null

@@ -4,8 +4,6 @@ import { GlobalManager } from '@/common/manager/global_manager'
 import { AppConfig } from '@/common/manager/app_config'
 import { CacheUtil } from '@/common/util/cache_util'
 import type { EditInfoType } from '@/common/navigator/edit_info_type'
-import type { ActivityRaffleRecordModel } from '@/sdk/api/model/activity/activity_raffle_record_model'
-import type { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
 import type { PicturePreviewItem } from '@/common/navigator/picture_preview_item'
 
 /** Routes that need a login first, in this order. */
@@ -95,7 +93,8 @@ export class RouterJumpUtil {
   static jumpToSearchPage() {
     return push('search')
   }
-  static jumpToCoinAddressPage(id: number, model: ActivityRaffleRecordModel) {
+  /** `model`: the prize's ActivityRaffleRecordModel (the route table checks it). */
+  static jumpToCoinAddressPage(id: number, model: object) {
     return push('address', { activity_raffle_record_model: model, id })
   }
   static jumpToOrderPage(opts: { initialIndex?: number } = {}) {
@@ -150,7 +149,8 @@ export class RouterJumpUtil {
     return push('person_info')
   }
   /** Gives the confirmed choice, or null when the page is left without one. */
-  static jumpToSelectCouponPage(commodityId: number, couponList: MyCouponDetailModel[], initCouponId: number | null): Promise<CouponChoice | null> {
+  /** `couponList`: MyCouponDetailModels (the route table checks them). */
+  static jumpToSelectCouponPage(commodityId: number, couponList: readonly object[], initCouponId: number | null): Promise<CouponChoice | null> {
     return push<CouponChoice>('select_coupon', { coupon_list: couponList, commodity_id: commodityId, init_coupon_id: initCouponId })
   }
   static jumpToSoftEditionPage() {

@@ -1,6 +1,25 @@
 import { LibCache } from '@/base/cache/lib_cache'
-import { LoginModel } from '@/sdk/api/model/user/login_model'
-import { UserModel } from '@/sdk/api/model/user/user_model'
+
+/**
+ * The classes of the stored login and user records ("login_info", "user_info"), which belong to the sdk. They
+ * name themselves here (sdk/api/model/user/stored_records.ts) and the start-up fills `storedRecords` with them,
+ * so that this layer keeps the records without importing the sdk.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoredRecordTypes {}
+type Login = StoredRecordTypes extends { login: infer T } ? T : never
+type User = StoredRecordTypes extends { user: infer T } ? T : never
+type Json = Record<string, unknown>
+
+/** The records' readers: `fromJson` raises on a bad record. Filled at start-up; tests fill the same port. */
+export const storedRecords = {
+  login: { fromJson: (_json: Json): Login => unreadable() },
+  user: { fromJson: (_json: Json): User => unreadable() },
+}
+
+function unreadable(): never {
+  throw new Error('the stored records have no reader yet')
+}
 
 export const CacheKeys = {
   loginInfo: 'login_info',
@@ -96,31 +115,31 @@ export class CacheUtil {
   }
 
   /** The stored login record, a fresh model per call; null when logged out or unreadable. */
-  static get loginModel(): LoginModel | null {
-    const j = memoRead(loginMemo, CacheKeys.loginInfo, LoginModel.fromJson)
-    return j ? LoginModel.fromJson(j) : null
+  static get loginModel(): Login | null {
+    const j = memoRead(loginMemo, CacheKeys.loginInfo, storedRecords.login.fromJson)
+    return j ? storedRecords.login.fromJson(j) : null
   }
   /** Whether a readable login record is stored. */
   static get hasLogin(): boolean {
-    return memoRead(loginMemo, CacheKeys.loginInfo, LoginModel.fromJson) !== null
+    return memoRead(loginMemo, CacheKeys.loginInfo, storedRecords.login.fromJson) !== null
   }
   /** The "authorization" header value: "id token", or "null null" when logged out. */
   static get authorizationText(): string {
-    const j = memoRead(loginMemo, CacheKeys.loginInfo, LoginModel.fromJson)
+    const j = memoRead(loginMemo, CacheKeys.loginInfo, storedRecords.login.fromJson)
     return j ? `${j.id as number} ${j.authorization as string}` : 'null null'
   }
-  static saveLoginInfo(model: LoginModel) {
+  static saveLoginInfo(model: Login & { toJson(): Json }) {
     return c().setObject(CacheKeys.loginInfo, model.toJson())
   }
   static clearLoginModel() {
     return c().remove(CacheKeys.loginInfo)
   }
 
-  static get userModel(): UserModel | null {
-    const j = memoRead(userMemo, CacheKeys.userInfo, UserModel.fromJson)
-    return j ? UserModel.fromJson(j) : null
+  static get userModel(): User | null {
+    const j = memoRead(userMemo, CacheKeys.userInfo, storedRecords.user.fromJson)
+    return j ? storedRecords.user.fromJson(j) : null
   }
-  static saveUserInfo(model: UserModel) {
+  static saveUserInfo(model: User & { toJson(): Json }) {
     return c().setObject(CacheKeys.userInfo, model.toJson())
   }
   static clearUserModel() {

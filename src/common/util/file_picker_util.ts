@@ -1,9 +1,9 @@
 import { openOverlay, type OverlayHandle } from '@/components/dialogs/overlay_stack'
-import TextRowsSheet from '@/components/helper/TextRowsSheet.vue'
+import TextRowsSheet from '@/components/dialogs/TextRowsSheet.vue'
 import { Picker, type PickerPlugin } from '@/native/picker'
 import { PermissionMode, PermissionUtil } from './permission_util'
 
-export { default as CommonBottomSheetItem } from '@/components/helper/CommonBottomSheetItem.vue'
+export { default as CommonBottomSheetItem } from '@/components/dialogs/CommonBottomSheetItem.vue'
 
 let picker: PickerPlugin = Picker
 let lastSheet: OverlayHandle<string> | null = null

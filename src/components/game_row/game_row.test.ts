@@ -2,11 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { CommonLabelModel } from '@/sdk/api/model/common/common_label_model'
 import { gamePorts, resetGamePorts, accelerating } from '@/services/game_ports.test_util'
+import { gameKitEntries } from '@/services/game_kit_entries'
+import { fillPort } from '@/base/port'
+import { kit } from '@/components/kit/kit_services'
 import GameRowItemWidget from './GameRowItemWidget.vue'
 import { GameRowItemType, tagList } from './game_row'
 import { RowFeed, type RowContent } from './row_feed'
 
-vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
+// The widgets reach the game screens through the kit's port, filled here as the game screens' port fills it.
+fillPort(kit, gameKitEntries(gamePorts))
 const pictures = vi.hoisted(() => ({ load: async (u: string) => u }))
 vi.mock('@/components/image_cache', () => ({ ImageCache: { instance: { load: (u: string) => pictures.load(u), addressNow: () => null } }, resolveImageUrl: (u: string) => u }))
 

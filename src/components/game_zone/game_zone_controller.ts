@@ -1,8 +1,19 @@
 // The zone and line picker's state and actions: zones of a game, a ping of every line, lines ordered by latency.
 import { reactive } from 'vue'
 import { LoadStatus } from '@/common/view_model/load_status'
-import { type NetworkLineModel, NetworkLineModelExt, type Zones } from '@/sdk/api/model/game/game_server_zone_model'
-import { ports } from '@/services/accelerate_ports'
+import { type GameServerZoneModel, type NetworkLineModel, NetworkLineModelExt, type Zones } from '@/sdk/api/model/game/game_server_zone_model'
+
+/**
+ * The zone sheet's port: the zone list, a line's latency, a toast and the full-line warning. The acceleration's
+ * port fills it when it loads (the sheet opens only from the acceleration); tests fill that port.
+ */
+export const zonePort = {
+  getGameZoneList: (_gameId: number): Promise<GameServerZoneModel> => Promise.reject(new Error('no zone list here')),
+  ping: async (_host: string): Promise<number | null> => null,
+  toast: (_text: string): void => {},
+  /** Two buttons; resolves true on confirm. */
+  showWarningDialog: async (_message: string, _opts: { confirmText?: string; cancelText?: string }): Promise<boolean> => false,
+}
 
 export const FULL_LINE_WARNING = '当前线路爆满，加速效果无法达到最优，是否继续？'
 export const OUTDATED_CLIENT = '客户端版本过低，请检查是否为最新版本'
@@ -38,7 +49,7 @@ export class GameZoneController {
 
   async load(): Promise<void> {
     try {
-      const model = await ports.game.getGameZoneList(this.gameId)
+      const model = await zonePort.getGameZoneList(this.gameId)
       const zones = model.zones ?? []
       this.view.zoneList = zones
       if (zones.length === 1) this.view.expandedZoneId = zones[0].id
@@ -70,7 +81,7 @@ export class GameZoneController {
 
   private async _getLinePing(address: string) {
     if (this.pingMap.has(address)) return
-    const ms = await ports.ping(address)
+    const ms = await zonePort.ping(address)
     if (ms !== null) this.pingMap.set(address, Math.min(ms, NO_LATENCY))
   }
 
@@ -94,7 +105,7 @@ export class GameZoneController {
       this.view.expandedZoneId = null
     } else {
       this.view.expandedZoneId = zoneId
-      if (this.zoneEmptyMap.get(zoneId) === true) ports.toast(OUTDATED_CLIENT)
+      if (this.zoneEmptyMap.get(zoneId) === true) zonePort.toast(OUTDATED_CLIENT)
     }
     this.rebuild()
   }
@@ -106,7 +117,7 @@ export class GameZoneController {
     }
     if (NetworkLineModelExt.isFull(line)) {
       // "继续" stands left as the cancel button; "取消" right as the confirm button.
-      const confirmed = await ports.dialogs.showWarningDialog(FULL_LINE_WARNING, { confirmText: '取消', cancelText: '继续' })
+      const confirmed = await zonePort.showWarningDialog(FULL_LINE_WARNING, { confirmText: '取消', cancelText: '继续' })
       if (confirmed) return
     }
     this.close({ icon: zoneIcon, line })

@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fillPort } from '@/base/port'
 import { AppConfig } from '@/common/manager/app_config'
 import { HttpError } from '@/common/request/http_error'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { overlays, clearOverlaysForTest } from '@/components/dialogs/overlay_stack'
 import { ClientUpdateModel } from '@/sdk/api/model/system/client_update_model'
 import { SystemRequest } from '@/sdk/api/request/system_request'
-import { setAccelerateServiceForTest, type RunningAcceleration } from '@/services/accelerate_link'
-import { ClientUpdateHelper } from './client_update_helper'
+import { findAccelerateService, setAccelerateServiceForTest, type RunningAcceleration } from '@/services/accelerate_link'
+import { ClientUpdateHelper, updatePort } from './client_update_helper'
 import { checkedPackageUrl } from './update_package'
 
 /** The system calls the code under test makes, answered by the test. */
@@ -29,6 +30,7 @@ function check(result: ClientUpdateModel | Error) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
+beforeEach(() => fillPort(updatePort, { runningAcceleration: findAccelerateService }))
 afterEach(() => {
   vi.restoreAllMocks()
   setAccelerateServiceForTest(undefined)

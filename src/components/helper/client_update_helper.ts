@@ -5,11 +5,21 @@ import { showWarningDialog } from '@/components/dialogs/common_dialogs'
 import { openOverlay } from '@/components/dialogs/overlay_stack'
 import type { ClientUpdateModel } from '@/sdk/api/model/system/client_update_model'
 import { SystemRequest } from '@/sdk/api/request/system_request'
-import { findAccelerateService } from '@/services/accelerate_link'
 import UpdateDialogContent from './UpdateDialogContent.vue'
 import { exposeTestHook } from '@/dev/test_hooks'
 
 export const NO_NEWER_CODES = [53250, 53249]
+
+/** The running acceleration as the update asks after it. */
+export interface RunningAccelerationLike {
+  currentGameId: number | null
+  stopAccelerateAndRemoveAll(): Promise<void>
+}
+
+/** The update helper's port: the registered acceleration service, filled at start-up. */
+export const updatePort = {
+  runningAcceleration: async (): Promise<RunningAccelerationLike | null> => null,
+}
 /** Asks the server for a newer client and offers it in the update dialog. */
 export class ClientUpdateHelper {
   private static _instance: ClientUpdateHelper | null = null
@@ -38,7 +48,7 @@ export class ClientUpdateHelper {
   }
 
   async _checkIsInAccelerate(model: ClientUpdateModel): Promise<void> {
-    const acc = await findAccelerateService()
+    const acc = await updatePort.runningAcceleration()
     if (!acc || acc.currentGameId === null) {
       this._handleUpdate(model)
       return

@@ -1,5 +1,7 @@
-// The app services the kit's widgets call, in one place, so that tests can replace single entries
-// (`provideKitServices`) and widgets stay free of page and manager imports.
+// The kit's port: the app services the shared widgets call, in one place, so that widgets stay free of page,
+// service and manager imports. Entries of the layers below have their defaults here; the client configuration's
+// activity is filled at start-up (src/flavor/ports.ts), the acceleration's entries by the game screens' port
+// (services/game_ports.ts) when it loads (every screen with game rows loads it); tests fill single entries (`fillPort`).
 import { reactive } from 'vue'
 import { ExternalOpener } from '@/base/net/external_opener'
 import { CacheUtil } from '@/common/util/cache_util'
@@ -8,13 +10,13 @@ import { MatomoUtil } from '@/common/util/matomo_util'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 import { AppRouterDelegate } from '@/common/navigator/app_router_delegate'
 import { LinkManager } from '@/common/navigator/link_manager'
-import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { DialogContentType, showAlertDialog } from '@/components/dialogs/common_dialogs'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs/loading_dialog'
 import { overlays } from '@/components/dialogs/overlay_stack'
 import { UserRequest } from '@/sdk/api/request/user_request'
 import { UserManager } from '@/sdk/api/user_manager'
-import { ClientConfigService } from '@/services/client_config_service'
+import { WeChatManager } from '@/common/manager/wechat_manager'
+import type { WeChatScene } from '@/native/wechat/definitions'
 
 export type DialogContentKind = 'normal' | 'html'
 
@@ -54,6 +56,15 @@ export interface KitServices {
   onUserChanged(listener: () => void): () => void
   /** The floating activity's state; read inside a view, it follows the configuration. */
   activity(): ActivitySource
+
+  /** The game being accelerated, null when idle; read inside a view, it follows the acceleration. */
+  currentGameId(): number | null
+  jumpToGameDetail(gameId: number): void
+  /** Starts accelerating the game straight away (after a login when there is none). */
+  onTapAccelerate(gameId: number): void
+  /** Closes the top page through the router (the search head's "取消"). */
+  popRoute(): void
+  shareWebPage(description: string, scene: WeChatScene, thumbnail: string | null, title: string): Promise<unknown>
 }
 
 /** A fixed activity state for tests and the gallery. */
@@ -71,23 +82,6 @@ const userListeners = new Set<() => void>()
 /** Tells avatar views that the stored user record was refreshed (also done by `UserManager`'s listeners). */
 export function notifyUserChanged() {
   for (const l of [...userListeners]) l()
-}
-
-function configActivity(): ActivitySource | null {
-  const svc = BaseViewModel.findViewModel(ClientConfigService)
-  if (!svc) return null
-  return {
-    get isShowActivity() {
-      return svc.isShowActivity
-    },
-    get activityImg() {
-      return svc.clientConfig?.activityImg ?? null
-    },
-    get activityUrl() {
-      return svc.clientConfig?.activityUrl ?? null
-    },
-    changeActivityStatus: () => svc.changeActivityStatus(),
-  }
 }
 
 export const kit: KitServices = {
@@ -117,10 +111,11 @@ export const kit: KitServices = {
       um.removeListener(listener)
     }
   },
-  activity: () => configActivity() ?? activityState,
-}
+  activity: () => activityState,
 
-/** Replaces single services (tests, the gallery). */
-export function provideKitServices(services: Partial<KitServices>) {
-  Object.assign(kit, services)
+  currentGameId: () => null,
+  jumpToGameDetail: (gameId) => void Promise.resolve(RouterJumpUtil.jumpToGameDetail(gameId)).catch(() => {}),
+  onTapAccelerate: () => {},
+  popRoute: () => RouterJumpUtil.pop(),
+  shareWebPage: (description, scene, thumbnail, title) => WeChatManager.instance.shareWebPage({ description, scene, thumbnail, title }),
 }

@@ -5,8 +5,12 @@ import SearchAssociateWidget from './SearchAssociateWidget.vue'
 import SearchHeadWidget from './SearchHeadWidget.vue'
 import { TextController } from '@/components/text_controller'
 import { gamePorts } from '@/services/game_ports.test_util'
+import { gameKitEntries } from '@/services/game_kit_entries'
+import { fillPort } from '@/base/port'
+import { kit } from '@/components/kit/kit_services'
 
-vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
+// The widgets reach the game screens through the kit's port, filled here as the game screens' port fills it.
+fillPort(kit, gameKitEntries(gamePorts))
 
 describe('search widgets', () => {
   it('the history shows the newest entry first and reports the tapped one', async () => {

@@ -1,5 +1,6 @@
 import { CacheUtil } from '@/common/util/cache_util'
-import { gamePorts, type WeChatShareScene } from '@/services/game_ports'
+import { kit } from '@/components/kit/kit_services'
+import type { WeChatScene } from '@/native/wechat/definitions'
 
 /** "【" + the stored user's invite code (empty without one) + the reward text. */
 export function shareDescription(): string {
@@ -8,9 +9,9 @@ export function shareDescription(): string {
 }
 
 /** Shares the website as a web page; the result is neither awaited nor shown. */
-export function share(title: string, shareThumbnail: string | null, scene: WeChatShareScene = 'session') {
+export function share(title: string, shareThumbnail: string | null, scene: WeChatScene = 'session') {
   void Promise.resolve()
-    .then(() => gamePorts.shareWebPage(shareDescription(), scene, shareThumbnail, title))
+    .then(() => kit.shareWebPage(shareDescription(), scene, shareThumbnail, title))
     .catch(() => {})
 }
 

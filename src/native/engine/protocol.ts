@@ -1,4 +1,4 @@
-import { isIpLiteral, isValidPort } from '@/sdk/api/model/game/node_address'
+import { isIpLiteral, isValidPort } from '@/base/net/node_address'
 
 /** "ip:port" or "[ipv6]:port"; null unless both halves are valid. */
 export function parseNodeAddress(addr: string): { host: string; port: number } | null {

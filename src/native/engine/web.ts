@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core'
 import { decodeBytes, encodeBytes, type EngineBytes, type EnginePlugin, type EngineResult } from './definitions'
 import { checkRequest, type EngineAction, type EngineRequest, type TunnelParams } from './protocol'
-import { isIpLiteral } from '@/sdk/api/model/game/node_address'
+import { isIpLiteral } from '@/base/net/node_address'
 import { baseLatency, pingStandIn, type PingWeb } from '@/native/ping/web'
 import { exposeTestHook } from '@/dev/test_hooks'
 import { DevMenu, type DevControl } from '@/dev/dev_menu'

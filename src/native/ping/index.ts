@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { once } from '../once'
 import type { PingPlugin } from './definitions'
-import { isIpLiteral } from '@/sdk/api/model/game/node_address'
+import { isIpLiteral } from '@/base/net/node_address'
 
 export * from './definitions'
 

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
 import type { PingOptions, PingPlugin, PingResult } from './definitions'
-import { isIpLiteral } from '@/sdk/api/model/game/node_address'
+import { isIpLiteral } from '@/base/net/node_address'
 import { exposeTestHook } from '@/dev/test_hooks'
 
 /** Per-address latency: a number of ms, or null for no reply. */

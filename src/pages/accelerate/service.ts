@@ -8,7 +8,8 @@ import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_mod
 import { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_request_model'
 import { gamePorts } from '@/services/game_ports'
 import { showCommonLoading, dismissLoading } from '@/components/dialogs'
-import { wireAcceleratePorts } from '@/services/accelerate_ports'
+import { ports } from '@/services/accelerate_ports'
+import { fillPort } from '@/base/port'
 import { AccelerateState } from './state'
 
 export const DELETE_WHILE_ACCELERATING = '游戏加速中，停止加速后再删除'
@@ -122,7 +123,7 @@ export class AcceleratePageService extends BaseViewModel {
 }
 
 // The acceleration screen reloads this tab after it added a game, when the tab exists.
-wireAcceleratePorts({
+fillPort(ports, {
   refreshMyGames: () => {
     void BaseViewModel.findViewModel(AcceleratePageService)?.onRefresh()
   },

@@ -9,7 +9,8 @@ import { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_reque
 import { GameDetailModelExt } from '@/sdk/api/model/game/game_detail_model'
 import { type NetworkLineModel, NetworkLineModelExt } from '@/sdk/api/model/game/game_server_zone_model'
 import { AccelerateService } from '@/services/accelerate_service'
-import { ports, formatHms, wireAcceleratePorts } from '@/services/accelerate_ports'
+import { ports, formatHms } from '@/services/accelerate_ports'
+import { fillPort } from '@/base/port'
 import { markConnected, timed } from '@/services/accelerate_timing'
 import { showGameZoneBottomSheet } from '@/components/game_zone/game_zone_bottom_sheet'
 import { AccelerateDetailState, AccelerateStatus } from './state'
@@ -379,7 +380,7 @@ export class AccelerateDetailService extends BaseViewModel {
 }
 
 // The acceleration service reaches this screen's controller while it is registered.
-wireAcceleratePorts({
+fillPort(ports, {
   screen: {
     find: () => BaseViewModel.findViewModel(AccelerateDetailService),
     remove: () => void Get.delete(AccelerateDetailService),

@@ -8,7 +8,7 @@ import { CoreModel, CoreModelExt } from '@/sdk/api/model/game/connect_result_mod
 import { MetricsModel } from '@/sdk/api/model/game/metrics_model'
 import { type AcceleratorSessionModel, LineExt } from '@/sdk/api/model/game/accelerator_session_model'
 import { AccelerateDataRequestModel } from '@/sdk/api/model/system/accelerate_data_request_model'
-import { isIpLiteral } from '@/sdk/api/model/game/node_address'
+import { isIpLiteral } from '@/base/net/node_address'
 import { SdkListener } from './sdk_listener'
 import { TxidCounter } from './txid_counter'
 import { genericText } from './log_text'

@@ -1,9 +1,10 @@
+import { fillPort } from '@/base/port'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Get } from '@/common/view_model/get'
 import { HttpError } from '@/common/request/http_error'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { kit, provideKitServices } from '@/components/kit/kit_services'
+import { kit } from '@/components/kit/kit_services'
 import ImageListWidget from '@/components/ImageListWidget.vue'
 import type { OverlayHandle } from '@/components/dialogs'
 import { TaskModel } from '@/sdk/api/model/task/task_model'
@@ -33,7 +34,7 @@ let submitTask: ReturnType<typeof vi.fn<BonusService['Request']['submitTask']>>
 
 beforeEach(() => {
   Get.resetForTest()
-  provideKitServices({ openOutside })
+  fillPort(kit, { openOutside })
   openOutside.mockClear()
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {})
   vi.spyOn(ToastUtil, 'showLong').mockImplementation(() => {})
@@ -45,7 +46,7 @@ beforeEach(() => {
   Get.put(bonus)
 })
 afterEach(() => {
-  provideKitServices({ openOutside: originalOpen })
+  fillPort(kit, { openOutside: originalOpen })
   vi.restoreAllMocks()
 })
 

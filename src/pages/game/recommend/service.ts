@@ -1,3 +1,4 @@
+import { fillPort } from '@/base/port'
 import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
@@ -137,10 +138,12 @@ export class GameRecommendService extends BaseViewModel {
 }
 
 // A pushed "new_notice" reloads the announcement, a tap on its notification shows it: both while this page exists.
-MessageTargets.recommend = () => {
-  const s = BaseViewModel.findViewModel(GameRecommendService)
-  return s ? { reloadAnnouncement: () => s._getAnnouncementModel() } : null
-}
+fillPort(MessageTargets, {
+  recommend: () => {
+    const s = BaseViewModel.findViewModel(GameRecommendService)
+    return s ? { reloadAnnouncement: () => s._getAnnouncementModel() } : null
+  },
+})
 NotificationManager.announcementOpener = () => {
   const s = BaseViewModel.findViewModel(GameRecommendService)
   return s ? () => s.showAnnouncementDialog() : null

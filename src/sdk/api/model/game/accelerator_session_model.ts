@@ -1,5 +1,5 @@
 import { type Json, optInt, optObject, optString, reqString } from '../json'
-import { nodeAddress } from './node_address'
+import { nodeAddress } from '@/base/net/node_address'
 
 /** A line the server assigned to a session. */
 export class Line {

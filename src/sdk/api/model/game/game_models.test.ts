@@ -7,7 +7,7 @@ import { GameListRequestModel } from './game_list_request_model'
 import { GameCollectRequestModel } from './game_collect_request_model'
 import { AcceleratorSessionRequestModel } from './accelerator_session_request_model'
 import { GameListModel } from './game_list_model'
-import { isIpLiteral } from './node_address'
+import { isIpLiteral } from '@/base/net/node_address'
 
 const line = (over: Record<string, unknown> = {}) => ({
   id: 1,

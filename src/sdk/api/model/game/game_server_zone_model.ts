@@ -1,5 +1,5 @@
 import { type Json, asObject, optList, reqBool, reqInt, reqString } from '../json'
-import { isIpLiteral, isValidPort } from './node_address'
+import { isIpLiteral, isValidPort } from '@/base/net/node_address'
 
 /** One network line of a zone. */
 export class NetworkLineModel {
