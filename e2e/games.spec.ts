@@ -84,9 +84,13 @@ test.describe('game tab', () => {
     await drag(title!.y + title!.height / 2, 300, 80)
     await expect(page.getByTestId('game-tab-1')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByTestId('category-tab').first()).toHaveAttribute('aria-selected', 'true')
-    await expect(page.getByTestId('category-page').first().getByTestId('game-row').first()).toBeVisible()
-    const list = await page.getByTestId('category-page').first().boundingBox()
-    await drag(list!.y + 40, 80, 320)
+    const first = page.getByTestId('category-page').first()
+    await expect(first.getByTestId('game-row').first()).toBeVisible()
+    // The track slides for a while after the tab is selected: until "全部" is in place, x = 80 still lies on
+    // "发现", which ignores a rightward swipe. A user swipes what is on screen, so the drag waits for it.
+    await expect.poll(async () => (await first.boundingBox())?.x).toBe(0)
+    const list = (await first.boundingBox())!
+    await drag(list.y + 40, 80, 320)
     await expect(page.getByTestId('game-tab-0')).toHaveAttribute('aria-selected', 'true')
   })
 
