@@ -55,6 +55,21 @@ function flush(deadline?: IdleDeadline) {
     write(pending.shift()!)
   }
   if (pending.length) schedule()
+  else settle()
+}
+
+// Who waits for the trace to be written out (see traceWritten).
+let waiting: (() => void)[] = []
+function settle() {
+  const now = waiting
+  waiting = []
+  for (const done of now) done()
+}
+
+/** Resolves once every entry asked for so far has been written (or dropped): a test reads the whole trace after it. */
+export function traceWritten(): Promise<void> {
+  if (!pending.length) return Promise.resolve()
+  return new Promise((done) => waiting.push(done))
 }
 
 function schedule() {
@@ -67,6 +82,7 @@ function schedule() {
 export function dropPendingTraceForTest(): void {
   pending.length = 0
   entryCost = 0
+  settle()
 }
 
 function print(lines: () => string[]) {
