@@ -78,16 +78,9 @@ test.describe('acceleration through the stand-in engine', () => {
   test('the node accepts the session the service issued, and the tunnel reports figures', async ({ page, standIn }) => {
     await openSignedIn(page, standIn)
     await expect.poll(() => socketOpen(page), { timeout: 15_000 }).toBe(true)
-    // Start-up dialogs (activity, coupon reminders) sit above the tabs.
-    for (let i = 0; ; i++) {
-      try {
-        await page.getByTestId('game-tab-1').click({ timeout: 1500 })
-        break
-      } catch (e) {
-        if (i === 4) throw e
-        await page.evaluate(() => history.back())
-      }
-    }
+    // The start's only dialog, the activity picture, was closed on opening: nothing else lies above the tabs.
+    await expect(page.locator('[data-overlay]')).toHaveCount(0)
+    await page.getByTestId('game-tab-1').click()
     await page.getByTestId('game-row-accelerate').first().click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { __tovik: Hooks }).__tovik.engine.state), { timeout: 15_000 }).toBe('connected')
     const connect = await page.evaluate(() =>
