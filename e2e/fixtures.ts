@@ -15,7 +15,8 @@ export type StandIn = {
   url: string
   ctx: ServerContext
   force(rule: ForceRule): Promise<void>
-  reset(): void
+  /** Back to the stand-in's defaults: no forced answers, no request log, no published update, no open acceleration. */
+  reset(): Promise<void>
   /** Lets the stand-in announce expiring coupons again (off by default, see below). */
   allowCouponNotice(): void
 }
@@ -39,11 +40,14 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
         async force(rule) {
           ctx.controls.rules.unshift(rule)
         },
-        reset() {
+        async reset() {
           ctx.controls.reset()
           ctx.controls.rules.push({ path: '/api/coupon_expire', code: 0, info: 'quiet', data: null })
           // An acceleration left open by an earlier test would read as another device.
           accelSessions(ctx.state).clear()
+          // A newer client published by an earlier test would greet this one with the update dialog.
+          const r = await fetch(`${url}/__control/client-update`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+          if (!r.ok) throw new Error(`the stand-in did not withdraw the published update: ${r.status}`)
         },
         allowCouponNotice() {
           ctx.controls.rules = ctx.controls.rules.filter((r) => !isQuietCouponRule(r))
@@ -53,10 +57,15 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
     },
     { scope: 'worker' },
   ],
-  standIn: async ({ workerStandIn }, use) => {
-    workerStandIn.reset()
-    await use(workerStandIn)
-  },
+  // Automatic: a test that never names the stand-in still starts from its defaults, not from what the
+  // worker's previous test forced or published there.
+  standIn: [
+    async ({ workerStandIn }, use) => {
+      await workerStandIn.reset()
+      await use(workerStandIn)
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerStandIn }, use) => {
     await use(workerStandIn.url)
   },
