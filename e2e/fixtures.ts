@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { startServer } from '../dev-server/server'
 import type { ForceRule } from '../dev-server/core/control'
@@ -66,12 +66,42 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
     },
     { auto: true },
   ],
+  page: async ({ page }, use) => {
+    followRequests(page)
+    await use(page)
+  },
   baseURL: async ({ workerStandIn }, use) => {
     await use(workerStandIn.url)
   },
 })
 
 export { expect }
+
+// The requests each page has sent and not yet been answered (see `settled`).
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+/** Follows the page's requests from its opening, so that `settled` knows what is still on its way. */
+function followRequests(page: Page) {
+  const open = new Set<Request>()
+  inFlight.set(page, open)
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
+/**
+ * Waits until what the last action set off has run its course: no request of the page still unanswered, and two
+ * frames drawn since the last answer came, with nothing new asked meanwhile. For checks that something did NOT
+ * happen (no reload, no second post, a late answer that must not land): they read the page only after it.
+ */
+export async function settled(page: Page) {
+  const open = inFlight.get(page)!
+  for (;;) {
+    await expect.poll(() => open.size, { timeout: 15_000 }).toBe(0)
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+    if (open.size === 0) return
+  }
+}
 
 /** Opens the app with a fresh store; `store` entries are put in first (values as the app stores them). */
 export async function openApp(page: Page, store: Record<string, unknown> = {}) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openHome, openSignedIn, type StandIn } from './fixtures'
+import { test, expect, openHome, openSignedIn, type StandIn, settled } from './fixtures'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { CATEGORIES, GAMES, GAME_BY_ID } from '../dev-server/data/catalog'
 
@@ -155,7 +155,7 @@ test.describe('game search', () => {
     const rows = page.getByTestId('search-results').getByTestId('game-row')
     await expect(rows.first()).toContainText('暗影')
     await expect.poll(() => standIn.ctx.controls.log.filter((e) => e.path === '/api/games' && e.query.title === '山海').length).toBe(1)
-    await page.waitForTimeout(2500)
+    await settled(page)
     const titles = await rows.allTextContents()
     expect(titles.length).toBeGreaterThan(0)
     for (const t of titles) expect(t).toContain('暗影')
@@ -271,7 +271,7 @@ test.describe('a long game list', () => {
     await expect(list.getByTestId('game-row').first()).toBeVisible()
     // The first pages fill the view and the screen and a half below it; then nothing is asked for until it scrolls.
     await expect(footer).toHaveAttribute('data-footer', 'idle')
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(footer).toHaveAttribute('data-footer', 'idle')
     const running = () => footer.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)
     const below = () => list.evaluate((el) => el.querySelector('[data-testid="game-list-footer"]')!.getBoundingClientRect().top - el.getBoundingClientRect().bottom)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openHome, route, pushRoute, freshPhone } from './fixtures'
+import { test, expect, openHome, route, pushRoute, freshPhone, settled } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
 import { accelSessions } from '../dev-server/routes/game'
 
@@ -136,13 +136,13 @@ test.describe('what leaves the app', () => {
     })
     for (const id of ['file-link', 'intent-link', 'script-link']) await page.getByTestId(id).click()
     await expect(page.getByTestId('styled')).toHaveAttribute('style', 'color:red')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await route(page)).toBe('home')
 
     for (const url of ['javascript:alert(1)', 'intent://x', 'file:///etc/passwd', 'http://plain.example/']) {
       await pushRoute(page, 'webview', { title: '网页', url })
     }
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await route(page)).toBe('home')
     await expect(page.getByTestId('web-view-page')).toHaveCount(0)
 
