@@ -18,11 +18,12 @@ vi.mock('@/sdk/api/request/order_request', () => ({ OrderRequest: { instance: or
 vi.mock('@/common/util/toast_utils', () => ({ ToastUtil: toast }))
 
 import { AlipayManager } from '@/common/manager/alipay_manager'
+import { WeChatManager } from '@/common/manager/wechat_manager'
 import { AppConfig } from '@/common/manager/app_config'
 import { HttpError, NetworkError } from '@/common/request/http_error'
 import type { AlipayPlugin } from '@/native/alipay'
 import { PayInfoModel } from '@/sdk/api/model/order/pay_info_model'
-import { PayGuard, PaySteps, runPayFlow } from './pay_flow'
+import { PayGuard, PayStrError, PaySteps, runPayFlow } from './pay_flow'
 import { fakeAlipay, fakeWechat } from './fake_pay_sdks.test_util'
 
 const WECHAT_PARAMS = { partnerId: '1900000109', prepayId: 'wxTV1', package: 'Sign=WXPay', nonceStr: 'n0nce', timeStamp: '1700000000', sign: 'S1GN' }
@@ -92,9 +93,27 @@ describe('a payment', () => {
     expect(loading.open).toBe(0)
   })
 
-  it.each(['not json', '[1,2]', 'null', '"text"'])('WeChat pay data %j that is no JSON object ends silently, without WeChat or a check', async (payStr) => {
+  // Two guards stand before the WeChat app: the flow refuses pay data that is no JSON object before the manager is
+  // asked at all; the manager refuses an object whose parameters are missing or malformed without calling the SDK.
+  it.each(['not json', '[1,2]', 'null', '"text"', '12'])('WeChat pay data %j that is no JSON object ends silently, before the WeChat manager, without a check', async (payStr) => {
     const sdk = await fakeWechat(0)
+    const managerPay = vi.spyOn(WeChatManager.instance, 'pay')
+    await expect(PaySteps.payWithWechat(info(payStr))).rejects.toBeInstanceOf(PayStrError)
     expect(await runPayFlow({ payInfo: async () => info(payStr), clientPay: PaySteps.payWithWechat, onSuccess: vi.fn() })).toBe(false)
+    expect(managerPay).not.toHaveBeenCalled()
+    expect(sdk.pay).not.toHaveBeenCalled()
+    expect(order.getPayResult).not.toHaveBeenCalled()
+    expect(toast.show).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['without "prepayId"', { ...WECHAT_PARAMS, prepayId: undefined }],
+    ['with a "timeStamp" that is no decimal text', { ...WECHAT_PARAMS, timeStamp: 1700000000 }],
+  ])('a JSON object %s reaches the WeChat manager, which refuses it without calling WeChat', async (_n, params) => {
+    const sdk = await fakeWechat(0)
+    const managerPay = vi.spyOn(WeChatManager.instance, 'pay')
+    expect(await runPayFlow({ payInfo: async () => info(JSON.stringify(params)), clientPay: PaySteps.payWithWechat, onSuccess: vi.fn() })).toBe(false)
+    expect(managerPay).toHaveBeenCalledTimes(1)
     expect(sdk.pay).not.toHaveBeenCalled()
     expect(order.getPayResult).not.toHaveBeenCalled()
     expect(toast.show).not.toHaveBeenCalled()
