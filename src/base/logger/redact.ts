@@ -408,3 +408,17 @@ export function maskPathSecrets(data: unknown, uri: string): unknown {
   }
   return maskKeys(data, keys, 0)
 }
+
+/** A request or reply body of a call to `uri` as the logs show it: the path's personal keys and every secret masked. */
+export function redactBody(raw: unknown, uri = ''): string {
+  const data = maskPathSecrets(raw, uri)
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return '<multipart form>'
+  if (typeof data === 'string') {
+    try {
+      return JSON.stringify(redactValue(JSON.parse(data)))
+    } catch {
+      return redactText(data)
+    }
+  }
+  return JSON.stringify(redactValue(data)) ?? ''
+}
