@@ -95,12 +95,18 @@ export function scanFiles(files, demoKey) {
   return problems
 }
 
-/** Problems in the page's policy: sockets only over wss to the API host. */
+/** Problems in the page's policy: sockets only over wss to the API host; frames only on named https hosts. */
 export function scanPolicy(html, apiBaseUrl) {
   const m = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)
   if (!m) return ['index.html has no Content-Security-Policy']
-  const connect = m[1].split(';').map((d) => d.trim()).find((d) => d.startsWith('connect-src')) ?? ''
+  const directives = m[1].split(';').map((d) => d.trim())
+  const connect = directives.find((d) => d.startsWith('connect-src')) ?? ''
+  const frames = directives.find((d) => d.startsWith('frame-src'))
   const problems = []
+  if (!frames) problems.push('no frame-src of its own')
+  for (const source of frames?.split(/\s+/).slice(1) ?? []) {
+    if (source !== "'none'" && !/^https:\/\/[a-z0-9.-]+$/i.test(source)) problems.push(`frame-src allows ${source}`)
+  }
   if (/(^|\s)ws:/.test(connect)) problems.push(`connect-src allows ws: (${connect})`)
   for (const source of connect.split(/\s+/).filter((s) => s.startsWith('wss:'))) {
     if (source !== `wss://${new URL(apiBaseUrl).host}`) problems.push(`connect-src allows ${source}`)

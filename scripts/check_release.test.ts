@@ -49,9 +49,13 @@ describe('the release check', () => {
   })
 
   it.each([
-    ["connect-src 'self' https: wss://api.x.invalid", []],
-    ["connect-src 'self' https: ws: wss:", ['connect-src allows ws: (connect-src \'self\' https: ws: wss:)', 'connect-src allows wss:']],
-    ["connect-src 'self' wss://evil.invalid", ['connect-src allows wss://evil.invalid']],
+    ["connect-src 'self' https: wss://api.x.invalid; frame-src https://www.x.invalid", []],
+    ["connect-src 'self' https: ws: wss:; frame-src 'none'", ['connect-src allows ws: (connect-src \'self\' https: ws: wss:)', 'connect-src allows wss:']],
+    ["connect-src 'self' wss://evil.invalid; frame-src https://www.x.invalid", ['connect-src allows wss://evil.invalid']],
+    // Frames follow the in-app web view's rule: the own hosts over https, named one by one.
+    ["connect-src 'self'; frame-src https: 'self'", ['frame-src allows https:', "frame-src allows 'self'"]],
+    ["connect-src 'self'; frame-src http://www.x.invalid https://*.x.invalid", ['frame-src allows http://www.x.invalid', 'frame-src allows https://*.x.invalid']],
+    ["connect-src 'self'", ['no frame-src of its own']],
   ])('policy %s', (policy, expected) => {
     expect(scanPolicy(`<meta http-equiv="Content-Security-Policy" content="${policy}">`, 'https://api.x.invalid')).toEqual(expected)
   })
