@@ -1,18 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { maskPathSecrets, redactText, redactValue } from '@/base/logger/redact'
-
-function bodyText(raw: unknown, uri = ''): string {
-  const data = maskPathSecrets(raw, uri)
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return '<multipart form>'
-  if (typeof data === 'string') {
-    try {
-      return JSON.stringify(redactValue(JSON.parse(data)))
-    } catch {
-      return redactText(data)
-    }
-  }
-  return JSON.stringify(redactValue(data)) ?? ''
-}
+import { redactBody as bodyText, redactText, redactValue } from '@/base/logger/redact'
 
 function uriOf(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return ''
