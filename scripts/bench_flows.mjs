@@ -236,10 +236,12 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
   const floorLcp = spread(floorSlow.map((r) => r.lcp))
   const floorSlowContent = spread(floorSlow.map((r) => r.content))
   return [
-    ratioRow('cold start to home content, client time beyond the round trips, medians, to the minimal page of the same stack', client.median, floorClient.median, RATIO_TARGETS.coldStartClient, {
+    ratioRow('cold start to home content, client time beyond the round trips, medians', client.median, floorClient.median, RATIO_TARGETS.coldStartClient, {
+      against: 'the minimal page of the same stack',
       detail: `app ${client.text}, content ${content.text}; floor ${floorClient.text}, content ${floorContent.text}; critical-path round trips (IP, location, slower of banners and labels) median ${ms(trips.median)} at the stand-in, ${ms(pageTrips.median)} as the page saw them; tab bar median ${ms(bar.median)}`,
     }),
-    ratioRow('cold start, largest contentful paint at 4x CPU throttle, medians, to the minimal page', lcp.median, floorLcp.median, RATIO_TARGETS.coldStartLcp, {
+    ratioRow('cold start, largest contentful paint at 4x CPU throttle, medians', lcp.median, floorLcp.median, RATIO_TARGETS.coldStartLcp, {
+      against: 'the minimal page',
       detail: `app ${lcp.text}, content ${slowContent.text}, first banner's picture drawn ${slowBanner.text}; floor ${floorLcp.text}, content ${floorSlowContent.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}${missed ? `; in ${missed} of ${slow.length} runs no entry came for the banner on screen` : ''}`,
     }),
   ]
@@ -312,14 +314,14 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     const against = 'the real-row reference'
     const refWhat = `hand-written virtual list of the same ${count} rows, the app's row markup and CSS (${reference.elements} elements a row), same page`
     return [
-      ratioRow(`category of ${count} games flung at 4x CPU throttle: p95 frame time, to ${against}`, app.p95, reference.p95, RATIO_TARGETS.listP95, {
+      ratioRow(`category of ${count} games flung at 4x CPU throttle: p95 frame time`, app.p95, reference.p95, RATIO_TARGETS.listP95, {
         against,
         detail: `app ${app.text}, ${state}; reference: ${refWhat}, ${reference.text}`,
       }),
-      ratioRow(`the same fling: main-thread busy share, to ${against}`, app.busy, reference.busy, RATIO_TARGETS.listBusy, {
+      ratioRow('the same fling: main-thread busy share', app.busy, reference.busy, RATIO_TARGETS.listBusy, {
         against,
         fmt: percent,
-        detail: `app busy ${ms(result.busyMs)} of ${ms(result.ms)}`,
+        detail: `app busy ${(result.busyMs / 1000).toFixed(1)} s of ${(result.ms / 1000).toFixed(1)} s`,
       }),
       [`floor: bare list of ${count} one-line rows, same fling, empty page (figure only, the machine's own)`, floor.text],
       [`category of ${count} games: DOM nodes at the end (target: bounded)`, `${nodesAtEnd} (${nodesAtStart} after the first page, ${result.rows} rows mounted)`],
