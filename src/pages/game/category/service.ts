@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import { gamePorts } from '@/services/game_ports'
 import { GameListService } from '@/services/game_list_paging'
 import { CategoryGameState } from './state'
@@ -38,7 +39,7 @@ export class CategoryGameService extends GameListService<CategoryGameState> {
 
   readonly Logic = {
     _onChangeSoftEdition: () => {
-      this.state.gameList = []
+      this.state.gameList = shallowReactive([])
       this.state.resetRefreshState()
       this.state.refreshController.resetNoData()
       return this.Request._getGameList()
