@@ -38,7 +38,7 @@ describe('all games and the discover page’s category choice', () => {
     ['an unknown category', 99, 11, 0],
   ])('%s chosen before "全部" existed is applied once the categories arrive', async (_n, chosen, selected, page) => {
     const g = gameTab()
-    g.animateToAllWithCategory(chosen)
+    g.Logic.animateToAllWithCategory(chosen)
     expect(g.state.tabController!.index).toBe(1)
     expect(g.state.pendingCategoryId).toBe(chosen)
 
@@ -55,7 +55,7 @@ describe('all games and the discover page’s category choice', () => {
     gamePorts.getGameCategoryList = vi.fn(async () => categories(11, 12, 13))
     const all = Get.put(new GameAllService())
     await all.init()
-    g.animateToAllWithCategory(13)
+    g.Logic.animateToAllWithCategory(13)
     expect(all.state.currentSelectedCategoryId).toBe(13)
     expect(all.state.pageController.page).toBe(2)
 
@@ -81,12 +81,12 @@ describe('all games and the discover page’s category choice', () => {
     gamePorts.getGameCategoryList = vi.fn(async () => categories(1, 2, 3))
     const all = Get.put(new GameAllService())
     await all.init()
-    all.onTapTab(2)
+    all.Logic.onTapTab(2)
     expect(all.state.currentSelectedCategoryId).toBe(3)
     expect(all.state.pageController.page).toBe(0)
-    all.onTapTab(1, { isJumpToPage: true })
+    all.Logic.onTapTab(1, { isJumpToPage: true })
     expect(all.state.pageController.page).toBe(1)
-    all.onTapTab(-1)
+    all.Logic.onTapTab(-1)
     expect(all.state.currentSelectedCategoryId).toBe(2)
   })
 })

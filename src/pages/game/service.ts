@@ -22,10 +22,6 @@ export class GameService extends BaseViewModel {
     this.state.tabController = new TabController(this.state.tabList.length)
   }
 
-  animateTo(index: number) {
-    this.state.tabController?.animateTo(index)
-  }
-
   /** The "all games" pane hands itself in when it starts; returns the release. */
   attachAllPane(pane: AllGamesPane): () => void {
     this._allPane = pane
@@ -34,9 +30,14 @@ export class GameService extends BaseViewModel {
     }
   }
 
-  animateToAllWithCategory(categoryId: number) {
-    this.animateTo(1)
-    if (this._allPane) this._allPane.onTapTabById(categoryId)
-    else this.state.pendingCategoryId = categoryId
+  readonly Logic = {
+    animateTo: (index: number) => {
+      this.state.tabController?.animateTo(index)
+    },
+    animateToAllWithCategory: (categoryId: number) => {
+      this.Logic.animateTo(1)
+      if (this._allPane) this._allPane.onTapTabById(categoryId)
+      else this.state.pendingCategoryId = categoryId
+    },
   }
 }
