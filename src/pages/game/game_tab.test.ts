@@ -126,10 +126,10 @@ describe('discover page', () => {
     const s = Get.put(new GameRecommendService())
     await flush()
     expect(s.state.loadStatus).toBe(LoadStatus.error)
-    await s.onRetry()
+    await s.Logic.onRetry()
     expect(s.state.loadStatus).toBe(LoadStatus.success)
     s.state.refreshController.view.refreshing = true
-    await s._init()
+    await s.Logic._init()
     expect(s.state.loadStatus).toBe(LoadStatus.success)
     expect(s.state.refreshController.view.refreshing).toBe(false)
   })
@@ -180,10 +180,10 @@ describe('discover page', () => {
   it('the announcement dialog does nothing while no announcement is loaded', async () => {
     const dialogs = await import('@/components/dialogs')
     const s = new GameRecommendService()
-    s.showAnnouncementDialog()
+    s.Logic.showAnnouncementDialog()
     expect(dialogs.showAlertDialog).not.toHaveBeenCalled()
     s.state.announcementModel = SystemAnnouncementModel.fromJson({ name: '公告', content: '<b>x</b>', raw_content: 'x' })
-    s.showAnnouncementDialog()
+    s.Logic.showAnnouncementDialog()
     expect(dialogs.showAlertDialog).toHaveBeenCalledWith('<b>x</b>', { title: '公告', contentType: 'html' })
   })
 

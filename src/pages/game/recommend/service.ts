@@ -29,7 +29,7 @@ export class GameRecommendService extends BaseViewModel {
   }
 
   override onInit() {
-    void this._init()
+    void this.Logic._init()
     this._detachEdition = gamePorts.addEditionListener(() => void this.onChangeSoftEdition())
   }
 
@@ -39,101 +39,97 @@ export class GameRecommendService extends BaseViewModel {
   }
 
   onChangeSoftEdition() {
-    return this._onChangeSoftEdition()
+    return this.Logic._onChangeSoftEdition()
   }
 
-  /** The first load and the pull-to-refresh. */
-  async _init() {
-    const round = this._rounds.next()
-    const results = await Promise.allSettled([this._getAdvList(), this._getGameLabelList()])
-    if (!this._rounds.isCurrent(round)) return
-    if (results.every((r) => r.status === 'fulfilled')) {
-      this.state.loadStatus = LoadStatus.success
-      void this._getCategoryList()
-      void this._getAnnouncementModel()
-    } else if (this.state.loadStatus !== LoadStatus.success) {
-      this.state.loadStatus = LoadStatus.error
-    }
-    this.update()
-    this.state.refreshController.refreshCompleted()
-  }
-
-  onRetry() {
-    this.state.loadStatus = LoadStatus.loading
-    this.update()
-    return this._init()
-  }
-
-  async _onChangeSoftEdition() {
-    const round = this._rounds.next()
-    try {
-      await this._getGameLabelList()
-      // A later switch or refresh goes on from here.
+  readonly Logic = {
+    /** The first load and the pull-to-refresh. */
+    _init: async () => {
+      const round = this._rounds.next()
+      const results = await Promise.allSettled([this.Request._getAdvList(), this.Request._getGameLabelList()])
       if (!this._rounds.isCurrent(round)) return
-      this.state.loadStatus = LoadStatus.success
-      void this._getCategoryGameLists()
-    } catch {
-      // Dropped: the page keeps what it shows.
-    }
-    this.update()
-    this.state.refreshController.refreshCompleted()
+      if (results.every((r) => r.status === 'fulfilled')) {
+        this.state.loadStatus = LoadStatus.success
+        void this.Request._getCategoryList()
+        void this.Request._getAnnouncementModel()
+      } else if (this.state.loadStatus !== LoadStatus.success) {
+        this.state.loadStatus = LoadStatus.error
+      }
+      this.update()
+      this.state.refreshController.refreshCompleted()
+    },
+    onRetry: () => {
+      this.state.loadStatus = LoadStatus.loading
+      this.update()
+      return this.Logic._init()
+    },
+    _onChangeSoftEdition: async () => {
+      const round = this._rounds.next()
+      try {
+        await this.Request._getGameLabelList()
+        // A later switch or refresh goes on from here.
+        if (!this._rounds.isCurrent(round)) return
+        this.state.loadStatus = LoadStatus.success
+        void this.Request._getCategoryGameLists()
+      } catch {
+        // Dropped: the page keeps what it shows.
+      }
+      this.update()
+      this.state.refreshController.refreshCompleted()
+    },
+    showAnnouncementDialog: () => {
+      const m = this.state.announcementModel
+      if (!m) return
+      showAlertDialog(m.content, { title: m.name, contentType: DialogContentType.html })
+    },
   }
 
-  showAnnouncementDialog() {
-    const m = this.state.announcementModel
-    if (!m) return
-    showAlertDialog(m.content, { title: m.name, contentType: DialogContentType.html })
-  }
-
-  async _getAdvList() {
-    this.state.advList = await gamePorts.getAdvertisementList('left')
-  }
-
-  async _getGameLabelList() {
-    const reply = await this._labels.run(() => gamePorts.getGameLabelList())
-    if (!reply.stale) this.state.labelList = reply.value
-  }
-
-  async _getCategoryList() {
-    try {
-      const reply = await this._categories.run(() => gamePorts.getGameCategoryList({ isRecommend: 1 }))
-      if (reply.stale) return
-      this.state.categoryList = reply.value
-    } catch {
-      return
-    }
-    void this._getCategoryGameLists()
-  }
-
-  /** One category after another; the sections appear together once all have answered. A later round wins. */
-  async _getCategoryGameLists() {
-    const round = this._categoryGames.next()
-    for (const c of [...this.state.categoryList]) {
-      await this._getCategoryGameList(c.id, round)
-      if (!this._categoryGames.isCurrent(round)) return
-    }
-    this.update(['category'])
-  }
-
-  async _getCategoryGameList(categoryId: number, round: number) {
-    try {
-      const reply = await gamePorts.getGameList(new GameListRequestModel({ page: 1, count: CATEGORY_STRIP_COUNT, category: categoryId }))
-      if (!this._categoryGames.isCurrent(round)) return
-      this.state.categoryGameMap.set(categoryId, reply.games ?? [])
-    } catch {
-      // The entry stays as it was.
-    }
-  }
-
-  async _getAnnouncementModel() {
-    try {
-      const reply = await this._announcement.run(() => gamePorts.getAnnouncementModel())
-      if (reply.stale) return
-      this.state.announcementModel = reply.value
-      this.update(['announcementModel'])
-    } catch {
-      // The previous announcement stays.
-    }
+  readonly Request = {
+    _getAdvList: async () => {
+      this.state.advList = await gamePorts.getAdvertisementList('left')
+    },
+    _getGameLabelList: async () => {
+      const reply = await this._labels.run(() => gamePorts.getGameLabelList())
+      if (!reply.stale) this.state.labelList = reply.value
+    },
+    _getCategoryList: async () => {
+      try {
+        const reply = await this._categories.run(() => gamePorts.getGameCategoryList({ isRecommend: 1 }))
+        if (reply.stale) return
+        this.state.categoryList = reply.value
+      } catch {
+        return
+      }
+      void this.Request._getCategoryGameLists()
+    },
+    /** One category after another; the sections appear together once all have answered. A later round wins. */
+    _getCategoryGameLists: async () => {
+      const round = this._categoryGames.next()
+      for (const c of [...this.state.categoryList]) {
+        await this.Request._getCategoryGameList(c.id, round)
+        if (!this._categoryGames.isCurrent(round)) return
+      }
+      this.update(['category'])
+    },
+    _getCategoryGameList: async (categoryId: number, round: number) => {
+      try {
+        const reply = await gamePorts.getGameList(new GameListRequestModel({ page: 1, count: CATEGORY_STRIP_COUNT, category: categoryId }))
+        if (!this._categoryGames.isCurrent(round)) return
+        this.state.categoryGameMap.set(categoryId, reply.games ?? [])
+      } catch {
+        // The entry stays as it was.
+      }
+    },
+    _getAnnouncementModel: async () => {
+      try {
+        const reply = await this._announcement.run(() => gamePorts.getAnnouncementModel())
+        if (reply.stale) return
+        this.state.announcementModel = reply.value
+        this.update(['announcementModel'])
+      } catch {
+        // The previous announcement stays.
+      }
+    },
   }
 }
 
@@ -141,10 +137,10 @@ export class GameRecommendService extends BaseViewModel {
 fillPort(MessageTargets, {
   recommend: () => {
     const s = BaseViewModel.findViewModel(GameRecommendService)
-    return s ? { reloadAnnouncement: () => s._getAnnouncementModel() } : null
+    return s ? { reloadAnnouncement: () => s.Request._getAnnouncementModel() } : null
   },
 })
 NotificationManager.announcementOpener = () => {
   const s = BaseViewModel.findViewModel(GameRecommendService)
-  return s ? () => s.showAnnouncementDialog() : null
+  return s ? () => s.Logic.showAnnouncementDialog() : null
 }
