@@ -28,21 +28,25 @@ export class BindService extends BaseViewModel {
     this.update(['areaCode'])
   }
 
-  onTapCheck(): void {
-    this.state.isAgree = !this.state.isAgree
-    this.update(['agreement'])
+  readonly Logic = {
+    onTapCheck: (): void => {
+      this.state.isAgree = !this.state.isAgree
+      this.update(['agreement'])
+    },
   }
 
-  async bind(): Promise<boolean> {
-    const s = this.state
-    if (!isPhoneValid(s) || !isVerificationCodeValid(s) || !isAgreeAgreement(s)) return false
-    const ok = await UserManager.instance.loginOrRegister(
-      new UserLoginRequestModel({ username: s.phoneController.trim(), code: s.codeController.trim(), wechatId: s.weChatId, areaCode: s.areaCode }),
-      { matomoCategory: '微信登录' },
-    )
-    if (!ok) return false
-    this.ports.closeWithLogin()
-    UserManager.instance.onLoginSuccess()
-    return true
+  readonly Request = {
+    bind: async (): Promise<boolean> => {
+      const s = this.state
+      if (!isPhoneValid(s) || !isVerificationCodeValid(s) || !isAgreeAgreement(s)) return false
+      const ok = await UserManager.instance.loginOrRegister(
+        new UserLoginRequestModel({ username: s.phoneController.trim(), code: s.codeController.trim(), wechatId: s.weChatId, areaCode: s.areaCode }),
+        { matomoCategory: '微信登录' },
+      )
+      if (!ok) return false
+      this.ports.closeWithLogin()
+      UserManager.instance.onLoginSuccess()
+      return true
+    },
   }
 }
