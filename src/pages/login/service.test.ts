@@ -52,9 +52,9 @@ describe('LoginService input tests', () => {
     [LoginStep.resetPassword, {}, '请您输入新密码'],
   ] as const)('step %i with %j shows %s and sends nothing', async (step, fields, text) => {
     const { vm } = service()
-    vm.changeStepTo(step)
+    vm.Logic.changeStepTo(step)
     Object.assign(vm.state, fields)
-    await vm.onTapButton()
+    await vm.Logic.onTapButton()
     expect(toast.show).toHaveBeenLastCalledWith(text)
     expect(um.loginOrRegister).not.toHaveBeenCalled()
   })
@@ -65,9 +65,9 @@ describe('LoginService input tests', () => {
     ['abc12345', 'abc12346', '两次密码输入不一致'],
   ])('reset %s / %s shows the long toast %s', async (pwd, again, text) => {
     const { vm } = service()
-    vm.changeStepTo(LoginStep.resetPassword)
+    vm.Logic.changeStepTo(LoginStep.resetPassword)
     Object.assign(vm.state, { newPasswordController: pwd, confirmPasswordController: again })
-    await vm.onTapButton()
+    await vm.Logic.onTapButton()
     expect(toast.showLong).toHaveBeenLastCalledWith(text)
     expect(userRequest.editUser).not.toHaveBeenCalled()
   })
@@ -75,9 +75,9 @@ describe('LoginService input tests', () => {
   it('forgot-password verification has no consent test and leads to the reset step without finishing the login', async () => {
     um.loginOrRegister.mockResolvedValue(true)
     const { vm, ports } = service()
-    vm.forgotPassword()
+    vm.Logic.forgotPassword()
     Object.assign(vm.state, { phoneController: ' 13800138000 ', codeController: '1234' })
-    await vm.onTapButton()
+    await vm.Logic.onTapButton()
     expect(vm.state.step).toBe(LoginStep.resetPassword)
     expect(ports.closePage).not.toHaveBeenCalled()
     expect(um.onLoginSuccess).not.toHaveBeenCalled()
@@ -87,9 +87,9 @@ describe('LoginService input tests', () => {
   it('a failed reset says why and stays on the reset step', async () => {
     userRequest.editUser.mockRejectedValue(httpError(1, '新密码不能与旧密码相同'))
     const { vm, ports } = service()
-    vm.changeStepTo(LoginStep.resetPassword)
+    vm.Logic.changeStepTo(LoginStep.resetPassword)
     Object.assign(vm.state, { newPasswordController: 'abc12345', confirmPasswordController: 'abc12345' })
-    await vm.onTapButton()
+    await vm.Logic.onTapButton()
     expect(toast.show).toHaveBeenCalledWith('新密码不能与旧密码相同')
     expect(vm.state.step).toBe(LoginStep.resetPassword)
     expect(ports.closePage).not.toHaveBeenCalled()
@@ -100,13 +100,13 @@ describe('LoginService input tests', () => {
     const { vm } = service()
     const updates = vi.fn()
     vm.addUpdateListener(updates)
-    vm.changeAreaCode(null)
-    vm.changeAreaCode('+86')
+    vm.Logic.changeAreaCode(null)
+    vm.Logic.changeAreaCode('+86')
     expect(updates).not.toHaveBeenCalled()
-    vm.changeAreaCode('+852')
-    vm.onTapPassword()
+    vm.Logic.changeAreaCode('+852')
+    vm.Logic.onTapPassword()
     Object.assign(vm.state, { accountController: 'tom', passwordController: 'pw' })
-    await vm.onTapButton()
+    await vm.Logic.onTapButton()
     expect(um.loginOrRegister.mock.calls[0]![0].toJson()).toEqual({
       username: 'tom',
       password: 'pw',
@@ -127,7 +127,7 @@ describe('LoginService WeChat login', () => {
   ])('%s', async (_name, error, bindId, toastText) => {
     userRequest.wechatLogin.mockRejectedValue(error)
     const { vm, ports } = service()
-    await vm._onWechatAuth('wx')
+    await vm.Request._onWechatAuth('wx')
     if (bindId === null) expect(jumps.jumpToBindPage).not.toHaveBeenCalled()
     else expect(jumps.jumpToBindPage).toHaveBeenCalledWith(bindId)
     if (toastText === null) expect(toast.show).not.toHaveBeenCalled()
@@ -139,7 +139,7 @@ describe('LoginService WeChat login', () => {
   it('a failure that is no server error reports "失败" with "success"', async () => {
     userRequest.wechatLogin.mockRejectedValue(new TypeError('bad data'))
     const { vm } = service()
-    await vm._onWechatAuth('wx')
+    await vm.Request._onWechatAuth('wx')
     expect(matomo.eventTap).toHaveBeenCalledWith('微信登录', { nameJson: { status: '失败', message: 'success' } })
   })
 
