@@ -50,7 +50,7 @@ describe('history', () => {
     const s = await open()
     for (const k of ['abc', 'xyz', 'abc']) {
       s.state.textController.text = k
-      s._onSubmitted()
+      s.Logic._onSubmitted()
     }
     expect(CacheUtil.searchHistoryList).toEqual(['xyz', 'abc'])
     expect(s.state.historyList).toEqual(['xyz', 'abc'])
@@ -59,7 +59,7 @@ describe('history', () => {
   it.each([[''], ['   ']])('submitting %j searches nothing but records an empty search event', async (text) => {
     const s = await open({ history: ['a'] })
     s.state.textController.text = text
-    s._onSubmitted()
+    s.Logic._onSubmitted()
     expect(s.state.historyList).toEqual(['a'])
     expect(s.state.pageStatus).toBe(SearchPageStatus.init)
     expect(searchEvent).toHaveBeenCalledWith('')
@@ -69,7 +69,7 @@ describe('history', () => {
   it('the search is for the trimmed text', async () => {
     const s = await open()
     s.state.textController.text = '  王者 '
-    s._onSubmitted()
+    s.Logic._onSubmitted()
     expect(vi.mocked(gamePorts.getGameList).mock.calls.at(-1)![0].title).toBe('王者')
     expect(s.state.historyList).toEqual(['王者'])
     expect(searchEvent).toHaveBeenCalledWith('王者')
@@ -78,7 +78,7 @@ describe('history', () => {
   it('clearing empties the stored list', async () => {
     const s = await open({ history: ['a', 'b'] })
     expect(s.state.historyList).toEqual(['a', 'b'])
-    s.clearAllSearchHistory()
+    s.Logic.clearAllSearchHistory()
     expect(CacheUtil.searchHistoryList).toEqual([])
   })
 })
@@ -87,7 +87,7 @@ describe('views', () => {
   it('typing after a search shows suggestions; an empty field returns to the first view', async () => {
     const s = await open()
     s.state.textController.text = 'ab'
-    s.onSearch()
+    s.Logic.onSearch()
     expect(s.state.pageStatus).toBe(SearchPageStatus.searchResult)
     s.state.textController.text = 'abc'
     expect(s.state.pageStatus).toBe(SearchPageStatus.associate)
@@ -99,20 +99,20 @@ describe('views', () => {
 
   it('a cursor move keeps the results after a suggestion, but shows suggestions after a typed search', async () => {
     const s = await open()
-    s.onTapAssociate('王者')
+    s.Logic.onTapAssociate('王者')
     expect(s.state.pageStatus).toBe(SearchPageStatus.searchResult)
     s.state.textController.selection = 1
     expect(s.state.pageStatus).toBe(SearchPageStatus.searchResult)
 
     s.state.textController.text = '荣耀'
-    s.onSearch()
+    s.Logic.onSearch()
     s.state.textController.selection = 1
     expect(s.state.pageStatus).toBe(SearchPageStatus.associate)
   })
 
   it('a null suggestion does nothing', async () => {
     const s = await open()
-    s.onTapAssociate(null)
+    s.Logic.onTapAssociate(null)
     expect(s.state.pageStatus).toBe(SearchPageStatus.init)
     expect(resultPages()).toEqual([])
   })
@@ -131,7 +131,7 @@ describe('views', () => {
     const s = await open({ hotTotal: 3, results: 2 })
     expect(s.state.isShowHot).toBe(true)
     s.state.textController.text = 'x'
-    s.onSearch()
+    s.Logic.onSearch()
     expect(s.state.loadStatus).toBe(LoadStatus.loading)
     expect(s.state.isShowHot).toBe(false)
     await flush()
@@ -139,7 +139,7 @@ describe('views', () => {
     expect(s.state.isShowHot).toBe(false)
 
     gamePorts.getGameList = vi.fn(async () => gameList(0, []))
-    s.onSearch()
+    s.Logic.onSearch()
     await flush()
     expect(s.state.loadStatus).toBe(LoadStatus.success)
     expect(s.state.isShowHot).toBe(true)
@@ -149,7 +149,7 @@ describe('views', () => {
     const s = await open({ hotTotal: 3 })
     gamePorts.getGameList = vi.fn().mockRejectedValue(new Error('down'))
     s.state.textController.text = 'x'
-    s.onSearch()
+    s.Logic.onSearch()
     await flush()
     expect(s.state.loadStatus).toBe(LoadStatus.error)
     expect(s.state.isShowHot).toBe(true)
@@ -163,10 +163,10 @@ describe('result paging', () => {
   ])('%i results load pages %j, then nothing more', async (total, pages) => {
     const s = await open({ results: total })
     s.state.textController.text = 'x'
-    s.onSearch()
+    s.Logic.onSearch()
     await flush()
     for (let i = 0; i < 4; i++) {
-      s.onLoad()
+      s.Logic.onLoad()
       await flush()
     }
     expect(resultPages()).toEqual(pages)
@@ -176,7 +176,7 @@ describe('result paging', () => {
 
   it('the hot list pages with label 2 outside the result view', async () => {
     const s = await open({ hotTotal: 15 })
-    s.onLoad()
+    s.Logic.onLoad()
     await flush()
     expect(s.state.hotGameList).toHaveLength(15)
     expect(vi.mocked(gamePorts.getGameList).mock.calls.map(([m]) => [m.label, m.page, m.title])).toEqual([
@@ -189,9 +189,9 @@ describe('result paging', () => {
     const s = await open()
     gamePorts.getGameList = vi.fn().mockResolvedValueOnce(gameList(30, games(1, 10))).mockRejectedValueOnce(new Error('down'))
     s.state.textController.text = 'x'
-    s.onSearch()
+    s.Logic.onSearch()
     await flush()
-    s.onLoad()
+    s.Logic.onLoad()
     await flush()
     expect(s.state.gameList).toHaveLength(10)
     expect(s.state.loadStatus).toBe(LoadStatus.success)
@@ -223,9 +223,9 @@ describe('replies that arrive after a later request', () => {
     const held = heldReplies<[GameListRequestModel], ReturnType<typeof gameList>>()
     gamePorts.getGameList = held.fn
     s.state.textController.text = 'A'
-    s._onSubmitted()
+    s.Logic._onSubmitted()
     s.state.textController.text = 'B'
-    s._onSubmitted()
+    s.Logic._onSubmitted()
     expect(held.calls.map((c) => [c.args[0].title, c.args[0].page])).toEqual([
       ['A', 1],
       ['B', 1],
@@ -244,7 +244,7 @@ describe('replies that arrive after a later request', () => {
     const held = heldReplies<[string], SearchAssociateModel>()
     gamePorts.getSearchAssociate = held.fn
     s.state.textController.text = '王'
-    s._onSubmitted()
+    s.Logic._onSubmitted()
     held.answer(0, SearchAssociateModel.fromJson({ game: [{ title: '王者' }] }))
     await flush()
     expect(s.state.associateList).toEqual([])
