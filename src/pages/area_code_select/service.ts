@@ -10,27 +10,31 @@ export class AreaCodeSelectService extends BaseViewModel {
   readonly state = reactive(new AreaCodeSelectState())
 
   override onInit(): void {
-    void this._init()
+    void this.Request._init()
   }
 
-  onRetry(): void {
-    this.state.loadStatus = LoadStatus.loading
-    this.update()
-    void this._init()
+  readonly Logic = {
+    onRetry: (): void => {
+      this.state.loadStatus = LoadStatus.loading
+      this.update()
+      void this.Request._init()
+    },
   }
 
-  async _init(): Promise<void> {
-    try {
-      const [list] = await Promise.all([AreaCodeHelper.instance.getList(), loadPinyin()])
-      if (list.length > 0) {
-        const { beanList, indexLetters } = arrangeAreaCodes(list)
-        this.state.beanList = beanList
-        this.state.indexLetters = indexLetters
+  readonly Request = {
+    _init: async (): Promise<void> => {
+      try {
+        const [list] = await Promise.all([AreaCodeHelper.instance.getList(), loadPinyin()])
+        if (list.length > 0) {
+          const { beanList, indexLetters } = arrangeAreaCodes(list)
+          this.state.beanList = beanList
+          this.state.indexLetters = indexLetters
+        }
+        this.state.loadStatus = LoadStatus.success
+      } catch {
+        this.state.loadStatus = LoadStatus.error
       }
-      this.state.loadStatus = LoadStatus.success
-    } catch {
-      this.state.loadStatus = LoadStatus.error
-    }
-    this.update()
+      this.update()
+    },
   }
 }

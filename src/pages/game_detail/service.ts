@@ -17,28 +17,30 @@ export class GameDetailService extends BaseViewModel {
 
   init(gameId: number) {
     this.state.id = gameId
-    void this._getDetail()
+    void this.Request._getDetail()
   }
 
   retry() {
     this.state.loadStatus = LoadStatus.loading
     this.update()
-    void this._getDetail()
-  }
-
-  async _getDetail() {
-    try {
-      this.state.detailModel = await gamePorts.getGameDetail(this.state.id)
-      this.state.loadStatus = LoadStatus.success
-    } catch {
-      // An earlier success's model stays.
-      this.state.loadStatus = LoadStatus.error
-    }
-    this.update()
+    void this.Request._getDetail()
   }
 
   /** The share sheet's title: the game's title (empty when none) and the app's name. */
   get shareTitle(): string {
     return (this.state.detailModel?.title ?? '') + SHARE_TITLE_SUFFIX
+  }
+
+  readonly Request = {
+    _getDetail: async () => {
+      try {
+        this.state.detailModel = await gamePorts.getGameDetail(this.state.id)
+        this.state.loadStatus = LoadStatus.success
+      } catch {
+        // An earlier success's model stays.
+        this.state.loadStatus = LoadStatus.error
+      }
+      this.update()
+    },
   }
 }

@@ -18,41 +18,41 @@ export class HelpCenterService extends BaseViewModel {
   }
 
   override onInit() {
-    void this._getCategoryList()
+    void this.Request._getCategoryList()
   }
 
-  async _getCategoryList() {
-    const s = this.state
-    try {
-      s.categoryList = await ArticleRequest.instance.getArticleCategory()
-      s.loadStatus = LoadStatus.success
-    } catch {
-      s.loadStatus = LoadStatus.error
-    }
-    this.update()
+  readonly Logic = {
+    onRetry: () => {
+      this.state.loadStatus = LoadStatus.loading
+      this.update()
+      return this.Request._getCategoryList()
+    },
+    onTapCategory: (c: ArticleCategoryModel) => {
+      void Promise.resolve(RouterJumpUtil.jumpToArticleCategoryPage(c.id, c.name)).catch(drop)
+      MatomoUtil.eventTap(c.name)
+    },
+    onTapFeedback: () => {
+      void Promise.resolve(RouterJumpUtil.jumpToFeedbackPage()).catch(drop)
+      MatomoUtil.eventTap('问题反馈')
+    },
+    onTapCustomService: () => {
+      void Promise.resolve(RouterJumpUtil.jumpToWebViewPage()).catch(drop)
+    },
+    onTapSearch: () => {
+      void Promise.resolve(RouterJumpUtil.jumpToSearchArticlePage()).catch(drop)
+    },
   }
 
-  onRetry() {
-    this.state.loadStatus = LoadStatus.loading
-    this.update()
-    return this._getCategoryList()
-  }
-
-  onTapCategory(c: ArticleCategoryModel) {
-    void Promise.resolve(RouterJumpUtil.jumpToArticleCategoryPage(c.id, c.name)).catch(drop)
-    MatomoUtil.eventTap(c.name)
-  }
-
-  onTapFeedback() {
-    void Promise.resolve(RouterJumpUtil.jumpToFeedbackPage()).catch(drop)
-    MatomoUtil.eventTap('问题反馈')
-  }
-
-  onTapCustomService() {
-    void Promise.resolve(RouterJumpUtil.jumpToWebViewPage()).catch(drop)
-  }
-
-  onTapSearch() {
-    void Promise.resolve(RouterJumpUtil.jumpToSearchArticlePage()).catch(drop)
+  readonly Request = {
+    _getCategoryList: async () => {
+      const s = this.state
+      try {
+        s.categoryList = await ArticleRequest.instance.getArticleCategory()
+        s.loadStatus = LoadStatus.success
+      } catch {
+        s.loadStatus = LoadStatus.error
+      }
+      this.update()
+    },
   }
 }
