@@ -79,7 +79,7 @@ describe('secrets of the account edits', () => {
     standIn.ctx.state.smsCodes.set(user.phone, { code: SECRETS.smsCode, expires: Date.now() + 60_000 })
     const centre = Get.put(new PersonInfoService({ showUnbindDialog: vi.fn() }))
     centre.state.controllerCode = SECRETS.smsCode
-    expect(await centre.unbindWechat()).toBe(true)
+    expect(await centre.Request.unbindWechat()).toBe(true)
 
     // Every step reached the service and was taken.
     expect(user).toMatchObject({ creditStat: 2, password: 'Reset7word', wechatId: null })

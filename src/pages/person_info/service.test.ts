@@ -119,7 +119,7 @@ describe('the rows', () => {
     ['not set', {}, EditInfoType.setPassword],
   ] as const)('the password row opens the mode for a password %s', async (_n, json, type) => {
     await storeUser(json)
-    open().onTapPassword()
+    open().Logic.onTapPassword()
     expect(jumps.jumpToEditInfoPage).toHaveBeenCalledWith(type)
   })
 
@@ -130,7 +130,7 @@ describe('the rows', () => {
     [null, true],
   ])('credit_stat %s: the real-name row opens the form: %s', async (stat, opens) => {
     await storeUser({ credit_stat: stat })
-    open().onTapRealName()
+    open().Logic.onTapRealName()
     expect(jumps.jumpToEditInfoPage).toHaveBeenCalledTimes(opens ? 1 : 0)
   })
 })
@@ -153,7 +153,7 @@ describe('WeChat binding', () => {
     })
     vi.mocked(ToastUtil.show).mockImplementation((t) => expect([t, refreshed]).toEqual(['绑定成功', true]))
     const vm = open()
-    await vm._onWechatAuth('wxcode_1')
+    await vm.Request._onWechatAuth('wxcode_1')
     expect(UserRequest.instance.bindWechat).toHaveBeenCalledWith('wxcode_1')
     expect(ToastUtil.show).toHaveBeenCalledTimes(1)
     expect(dialogs.showCommonLoading).toHaveBeenCalledTimes(1)
@@ -166,7 +166,7 @@ describe('WeChat binding', () => {
   ])('%s and refreshes nothing', async (_n, error, toasts) => {
     vi.spyOn(UserRequest.instance, 'bindWechat').mockRejectedValue(error)
     const refresh = vi.spyOn(um, 'onBindWechatSuccess')
-    await open()._onWechatAuth('wxcode_2')
+    await open().Request._onWechatAuth('wxcode_2')
     expect(vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0])).toEqual(toasts)
     expect(refresh).not.toHaveBeenCalled()
     expect(dialogs.dismissLoading).toHaveBeenCalledTimes(1)
@@ -175,12 +175,12 @@ describe('WeChat binding', () => {
   it('the row asks WeChat while unbound and asks before the unbind dialog while bound', async () => {
     const auth = vi.spyOn(WeChatManager.instance, 'auth').mockResolvedValue(true)
     const vm = open()
-    vm.onTapWechat()
+    vm.Logic.onTapWechat()
     expect(auth).toHaveBeenCalledTimes(1)
     expect(dialogs.showNormalDialog).not.toHaveBeenCalled()
 
     await storeUser({ flags: { wechat_binding: true } })
-    vm.onTapWechat()
+    vm.Logic.onTapWechat()
     expect(auth).toHaveBeenCalledTimes(1)
     expect(dialogs.showNormalDialog).toHaveBeenCalledWith(UNBIND_QUESTION, expect.any(Function))
     expect(ports.showUnbindDialog).not.toHaveBeenCalled()
@@ -199,7 +199,7 @@ describe('unbind', () => {
     const call = vi.spyOn(UserRequest.instance, 'unbindWechat')
     const vm = open()
     vm.state.controllerCode = code
-    expect(await vm.unbindWechat()).toBe(false)
+    expect(await vm.Request.unbindWechat()).toBe(false)
     expect(ToastUtil.show).toHaveBeenCalledWith(text)
     expect(call).not.toHaveBeenCalled()
     expect(dialogs.showCommonLoading).not.toHaveBeenCalled()
@@ -210,18 +210,18 @@ describe('unbind', () => {
     const refresh = vi.spyOn(um, 'refreshUserInfo').mockResolvedValue(undefined)
     const vm = open()
     vm.state.controllerCode = ' 1234 '
-    expect(await vm.unbindWechat()).toBe(false)
+    expect(await vm.Request.unbindWechat()).toBe(false)
     expect(ToastUtil.show).toHaveBeenLastCalledWith('验证码错误')
     expect(vm.state.controllerCode).toBe(' 1234 ')
     expect(refresh).not.toHaveBeenCalled()
 
-    expect(await vm.unbindWechat()).toBe(true)
+    expect(await vm.Request.unbindWechat()).toBe(true)
     expect(call).toHaveBeenLastCalledWith('1234')
     expect(ToastUtil.show).toHaveBeenLastCalledWith('解绑成功')
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(dialogs.dismissLoading).toHaveBeenCalledTimes(2)
 
-    vm.onUnbindDialogDispose()
+    vm.Logic.onUnbindDialogDispose()
     expect(vm.state.controllerCode).toBe('')
   })
 })
@@ -234,7 +234,7 @@ describe('logout', () => {
     const accelerate = Get.put(new AccelerateService())
     accelerate.currentGameId = gameId
     const logout = vi.spyOn(um, 'logout').mockImplementation(() => undefined)
-    open().onTapLogout()
+    open().Logic.onTapLogout()
     expect(dialogs.showNormalDialog).toHaveBeenCalledWith(question, expect.any(Function))
     expect(logout).not.toHaveBeenCalled()
     // The stop never settles here: the logout must not wait for it.
@@ -251,7 +251,7 @@ describe('avatar', () => {
       cb('IMG_1.jpg', '/storage/emulated/0/DCIM/Camera/IMG_1.jpg')
       return null
     })
-    open().onTapAvatar()
+    open().Logic.onTapAvatar()
     expect(jumps.jumpToCropAvatarPage).toHaveBeenCalledWith('/storage/emulated/0/DCIM/Camera/IMG_1.jpg')
     expect(upload).not.toHaveBeenCalled()
   })

@@ -31,7 +31,7 @@ export class PersonInfoService extends BaseViewModel {
   readonly state = reactive(new PersonInfoState())
   // The same function objects are added and removed.
   private readonly _onUpdateUserInfo = () => this.update()
-  private readonly _authHandler = (code: string) => void this._onWechatAuth(code).catch(drop)
+  private readonly _authHandler = (code: string) => void this.Request._onWechatAuth(code).catch(drop)
 
   constructor(private readonly ports: PersonInfoPorts) {
     super()
@@ -55,75 +55,69 @@ export class PersonInfoService extends BaseViewModel {
     return personInfoRows(CacheUtil.userModel, UserManager.instance.phoneNumberText)
   }
 
-  onTapAvatar(): void {
-    void FilePickerUtil.showPickerImageBottomSheet((_name, path) => {
-      void RouterJumpUtil.jumpToCropAvatarPage(path).catch(drop)
-    }).catch(drop)
+  readonly Logic = {
+    onTapAvatar: (): void => {
+      void FilePickerUtil.showPickerImageBottomSheet((_name, path) => {
+        void RouterJumpUtil.jumpToCropAvatarPage(path).catch(drop)
+      }).catch(drop)
+    },
+    onTapUserName: (): void => {
+      void RouterJumpUtil.jumpToEditInfoPage(EditInfoType.editUserName).catch(drop)
+    },
+    onTapPassword: (): void => {
+      void RouterJumpUtil.jumpToEditInfoPage(this.rows().password.editType).catch(drop)
+    },
+    onTapRealName: (): void => {
+      if (this.rows().realName.verified) return
+      void RouterJumpUtil.jumpToEditInfoPage(EditInfoType.realNameAuth).catch(drop)
+    },
+    onTapSignOut: (): void => {
+      void RouterJumpUtil.jumpToSignOutPage().catch(drop)
+    },
+    onTapWechat: (): void => {
+      if (this.rows().wechat.isBound) {
+        showNormalDialog(UNBIND_QUESTION, () => this.ports.showUnbindDialog())
+      } else {
+        // A refusal or an empty code is answered by the manager's own toast.
+        void WeChatManager.instance.auth().catch(drop)
+      }
+    },
+    onTapLogout: (): void => {
+      const accelerate = BaseViewModel.findViewModel(AccelerateService)
+      const running = accelerate !== null && accelerate.currentGameId !== null
+      showNormalDialog(running ? LOGOUT_WHILE_ACCELERATING : LOGOUT_QUESTION, () => {
+        if (running) void accelerate.stopAccelerateAndRemoveAll().catch(drop)
+        UserManager.instance.logout()
+      })
+    },
+    _isVerificationCodeValid: (): boolean => {
+      return isCodeTextValid(this.state.controllerCode)
+    },
+    _onUnbindSuccess: (): void => {
+      ToastUtil.show('解绑成功')
+      void UserManager.instance.refreshUserInfo().catch(drop)
+    },
+    onUnbindDialogDispose: (): void => {
+      this.state.controllerCode = ''
+    },
   }
 
-  onTapUserName(): void {
-    void RouterJumpUtil.jumpToEditInfoPage(EditInfoType.editUserName).catch(drop)
-  }
-
-  onTapPassword(): void {
-    void RouterJumpUtil.jumpToEditInfoPage(this.rows().password.editType).catch(drop)
-  }
-
-  onTapRealName(): void {
-    if (this.rows().realName.verified) return
-    void RouterJumpUtil.jumpToEditInfoPage(EditInfoType.realNameAuth).catch(drop)
-  }
-
-  onTapSignOut(): void {
-    void RouterJumpUtil.jumpToSignOutPage().catch(drop)
-  }
-
-  onTapWechat(): void {
-    if (this.rows().wechat.isBound) {
-      showNormalDialog(UNBIND_QUESTION, () => this.ports.showUnbindDialog())
-    } else {
-      // A refusal or an empty code is answered by the manager's own toast.
-      void WeChatManager.instance.auth().catch(drop)
-    }
-  }
-
-  onTapLogout(): void {
-    const accelerate = BaseViewModel.findViewModel(AccelerateService)
-    const running = accelerate !== null && accelerate.currentGameId !== null
-    showNormalDialog(running ? LOGOUT_WHILE_ACCELERATING : LOGOUT_QUESTION, () => {
-      if (running) void accelerate.stopAccelerateAndRemoveAll().catch(drop)
-      UserManager.instance.logout()
-    })
-  }
-
-  async _onWechatAuth(code: string): Promise<void> {
-    await underLoading(async () => {
-      await UserRequest.instance.bindWechat(code)
-      await UserManager.instance.onBindWechatSuccess()
-      ToastUtil.show('绑定成功')
-    })
-  }
-
-  _isVerificationCodeValid(): boolean {
-    return isCodeTextValid(this.state.controllerCode)
-  }
-
-  /** True when the server took the code and the binding is gone; the dialog closes only then. */
-  async unbindWechat(): Promise<boolean> {
-    if (!this._isVerificationCodeValid()) return false
-    return underLoading(async () => {
-      await UserRequest.instance.unbindWechat(this.state.controllerCode.trim())
-      this._onUnbindSuccess()
-    })
-  }
-
-  _onUnbindSuccess(): void {
-    ToastUtil.show('解绑成功')
-    void UserManager.instance.refreshUserInfo().catch(drop)
-  }
-
-  onUnbindDialogDispose(): void {
-    this.state.controllerCode = ''
+  readonly Request = {
+    _onWechatAuth: async (code: string): Promise<void> => {
+      await underLoading(async () => {
+        await UserRequest.instance.bindWechat(code)
+        await UserManager.instance.onBindWechatSuccess()
+        ToastUtil.show('绑定成功')
+      })
+    },
+    /** True when the server took the code and the binding is gone; the dialog closes only then. */
+    unbindWechat: async (): Promise<boolean> => {
+      if (!this.Logic._isVerificationCodeValid()) return false
+      return underLoading(async () => {
+        await UserRequest.instance.unbindWechat(this.state.controllerCode.trim())
+        this.Logic._onUnbindSuccess()
+      })
+    },
   }
 }
 
