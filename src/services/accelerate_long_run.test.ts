@@ -55,7 +55,7 @@ describe('one hour of acceleration', () => {
     const metricsCalls = ch.calls.filter((c) => c.method === 'input' && (c.arg as { action: string }).action === 'METRICS').length
     expect(metricsCalls).toBeGreaterThanOrEqual(1200)
 
-    const stopped = d.stopAccelerate()
+    const stopped = d.Logic.stopAccelerate()
     await vi.advanceTimersByTimeAsync(100)
     await stopped
     expect(d.state.status).toBe(AccelerateStatus.stop)

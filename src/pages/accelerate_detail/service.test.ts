@@ -99,7 +99,7 @@ describe('an attempt', () => {
 
   it('a second attempt while one is under way does nothing', async () => {
     open(7)
-    await d.accelerate()
+    await d.Logic.accelerate()
     await flush()
     expect(f.game.sessionRequests).toHaveLength(1)
   })
@@ -155,7 +155,7 @@ describe('an attempt', () => {
     f.core.connect.mockImplementationOnce(() => new Promise(() => {}))
     open(7)
     await flush()
-    await d.stopAccelerate()
+    await d.Logic.stopAccelerate()
     const { signal } = f.core.connect.mock.calls[0]![5] as { signal: AbortSignal }
     expect(signal.aborted).toBe(true)
     expect(d.state.status).toBe(AccelerateStatus.stop)
@@ -163,7 +163,7 @@ describe('an attempt', () => {
     // Nothing runs, so there is nothing to close.
     expect(f.core.close).not.toHaveBeenCalled()
     // The next tap on "开始加速" is a fresh attempt.
-    await d.accelerate()
+    await d.Logic.accelerate()
     await flush()
     expect(f.core.connect).toHaveBeenCalledTimes(2)
     expect(d.state.status).toBe(AccelerateStatus.success)
@@ -275,7 +275,7 @@ describe('while running', () => {
   it('a line change stops, shows the new line, starts again, and does not collect twice', async () => {
     open(7)
     await flush(5000)
-    d.onTapLine()
+    d.Logic.onTapLine()
     expect(d.state.isLineExpanded).toBe(true)
     const sheet = zoneSheet.calls[0]
     expect(sheet.gameId).toBe(7)
@@ -296,7 +296,7 @@ describe('while running', () => {
   it('a full line is taken without the extra question (the picker asked already)', async () => {
     open(7)
     await flush()
-    d.onTapLine()
+    d.Logic.onTapLine()
     zoneSheet.calls[0].onSelected('icon', line(9, 80))
     await flush()
     expect(f.dialogs.warning).toEqual([])
@@ -306,7 +306,7 @@ describe('while running', () => {
   it('a confirmed stop closes the screen and leaves no timer once the controller goes', async () => {
     open(7)
     await flush(2000)
-    await d.stopAccelerate()
+    await d.Logic.stopAccelerate()
     expect(d.state.status).toBe(AccelerateStatus.stop)
     expect(f.nav.pops).toEqual(['accelerate_detail'])
     Get.delete(AccelerateDetailService)
@@ -318,7 +318,7 @@ describe('while running', () => {
     open(7)
     await flush()
     f.core.close.mockResolvedValue(new CoreModel({ code: 2, message: '停止加速失败', payload: { current_state: 'connected' } }))
-    const p = d.stopAccelerate()
+    const p = d.Logic.stopAccelerate()
     await flush(3000)
     await p
     expect(d.state.status).toBe(AccelerateStatus.success)
@@ -328,7 +328,7 @@ describe('while running', () => {
   it('onDisconnect resets the figures and cancels both timers', async () => {
     open(7)
     await flush(4000)
-    d.onDisconnect()
+    d.Logic.onDisconnect()
     expect([d.state.status, d.state.duration, d.state.metrics]).toEqual([AccelerateStatus.fail, 0, null])
     expect(d.state.durationTimer).toBeNull()
     expect(d.state.metricsTimer).toBeNull()
@@ -350,7 +350,7 @@ describe('starting the game', () => {
     ports.launchApp = launch
     open(7)
     await flush()
-    await d.launchGame()
+    await d.Logic.launchGame()
     expect(f.dialogs.alerts).toEqual(alerts)
   })
 
@@ -361,7 +361,7 @@ describe('starting the game', () => {
     open(7)
     await flush()
     f.dialogs.alerts.length = 0
-    await d.launchGame()
+    await d.Logic.launchGame()
     expect(launch).not.toHaveBeenCalled()
     expect(f.dialogs.alerts.map((a) => a.title)).toEqual(['未检测到游戏'])
   })

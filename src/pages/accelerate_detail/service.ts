@@ -71,12 +71,12 @@ export class AccelerateDetailService extends BaseViewModel {
     this.state.gameId = gameId
     this.state.lineId = lineId
     this.state.lineName = lineName
-    void this.accelerate().catch(() => undefined)
+    void this.Logic.accelerate().catch(() => undefined)
   }
 
   override onClose(): void {
     this._leaveAttempt()
-    this._cancelTimers()
+    this.Logic._cancelTimers()
   }
 
   get durationText(): string {
@@ -129,260 +129,249 @@ export class AccelerateDetailService extends BaseViewModel {
     this.update(['line'])
   }
 
-  async accelerate(opts: { isRetry?: boolean } = {}): Promise<void> {
-    if (this.state.status === AccelerateStatus.accelerateRequest) return
-    this._setAccelerateStatus(AccelerateStatus.accelerateRequest)
-    const attempt = this._beginAttempt()
-    await this._getDetail()
-    if (!this._isLive(attempt)) return
-    const detail = this.state.detail
-    if (detail && !detail.packageName) void ports.dialogs.showAlertDialog(GAME_NOT_LISTED).catch(() => undefined)
-    await this._openSessionAccelerate(opts.isRetry ?? false, attempt)
-    if (!this._isLive(attempt)) return
-    void this._startAccelerate(attempt).catch(() => undefined)
-  }
-
-  async stopAccelerate(): Promise<void> {
-    if (this.state.status === AccelerateStatus.accelerateRequest) {
-      // Nothing runs yet: the attempt is left (the engine takes back a start that answers late), and the
-      // screen closes as after any stop.
-      this._leaveAttempt()
-      this._setAccelerateStatus(AccelerateStatus.stop)
-      ports.nav.pop(ACCELERATE_DETAIL_ROUTE)
-      return
-    }
-    const service = Get.tryFind(AccelerateService)
-    try {
-      const ok = service ? await service.stopAccelerate() : false
-      if (!ok) return
-      this._setAccelerateStatus(AccelerateStatus.stop)
-      ports.nav.pop(ACCELERATE_DETAIL_ROUTE)
-    } catch {
-      /* the service has told the user */
-    }
-  }
-
-  onTapLine() {
-    this.state.isLineExpanded = true
-    void this.safeUpdate(['line'])
-    void showGameZoneBottomSheet(this.state.gameId, (icon, line) => this._onSelectedLine(icon, line), {
-      initLineId: this.state.lineId,
-      onDispose: () => {
-        this.state.isLineExpanded = false
-        void this.safeUpdate(['line'])
-      },
-    })
-  }
-
-  private async _onSelectedLine(_icon: string, line: NetworkLineModel) {
-    if (!NetworkLineModelExt.isFull(line)) {
-      const ok = await ports.dialogs.showWarningDialog(NEW_LINE_QUESTION, { title: '提示' })
-      if (!ok) return
-    }
-    await this._onConfirmNewLine(line)
-  }
-
-  private async _onConfirmNewLine(line: NetworkLineModel) {
-    try {
-      const service = Get.tryFind(AccelerateService)
-      const ok = service ? await service.stopAccelerate() : false
-      if (!ok) return
-      this._setLineInfo(line.id, line.name)
-      this.onDisconnect({ accelerateStatus: AccelerateStatus.stop })
-      await this.accelerate({ isRetry: false })
-    } catch {
-      /* dropped */
-    }
-  }
-
-  onDisconnect(opts: { accelerateStatus?: AccelerateStatus } = {}) {
-    this.state.status = opts.accelerateStatus ?? AccelerateStatus.fail
-    this.state.duration = 0
-    this.state.metrics = null
-    this._cancelTimers()
-    this.update(['head', 'bottom', 'duration', 'metrics'])
-  }
-
-  /**
-   * Shows the line of a session the service re-opened and measures latency there from now on.
-   * `lineChanged` false: same line, only the session is taken over.
-   */
-  onResetSessionModel(session: AcceleratorSessionModel, lineChanged = true) {
-    this.state.session = session
-    if (lineChanged) this._setLineInfo(session.line?.id ?? null, session.line?.name ?? null)
-  }
-
-  private async _startAccelerate(attempt: AbortController) {
-    const { session, detail } = this.state
-    if (!session || !detail) {
-      this._setAccelerateStatus(AccelerateStatus.fail)
-      return
-    }
-    const service = Get.tryFind(AccelerateService)
-    let ok: boolean
-    try {
-      ok = service
-        ? await service.startAccelerate(
-            GameDetailModelExt.download(detail),
-            this.state.gameId,
-            GameDetailModelExt.acceleratePackageList(detail),
-            session,
-            GameDetailModelExt.upload(detail),
-            { isLimitedFree: detail.limitedFree ?? false, signal: attempt.signal },
-          )
-        : false
-    } catch {
-      ok = false
-    }
-    if (!this._isLive(attempt)) return
-    if (ok) {
-      this._startCounting()
-      void this._startGetMetricsLoop()
-      void this._collectGame().catch(() => undefined)
-      this._setAccelerateStatus(AccelerateStatus.success)
-      markConnected()
-    } else {
-      this._setAccelerateStatus(AccelerateStatus.fail)
-    }
-  }
-
-  private _startCounting() {
-    if (this.state.durationTimer !== null) clearInterval(this.state.durationTimer)
-    // Counted from a start time, so a slow tick never loses a second.
-    this._durationStartAt = Date.now() - this.state.duration * 1000
-    this.state.durationTimer = setInterval(() => {
-      this.state.duration = Math.floor((Date.now() - this._durationStartAt) / 1000)
-      this.update(['duration'])
-    }, 1000)
-  }
-
-  private _startGetMetricsLoop() {
-    if (this.state.metricsTimer !== null) clearInterval(this.state.metricsTimer)
-    void this._getMetrics()
-    this.state.metricsTimer = setInterval(() => void this._getMetrics(), 3000)
-  }
-
-  private async _getMetrics() {
-    let m: Awaited<ReturnType<ReturnType<typeof ports.core>['getMetrics']>>
-    try {
-      m = await ports.core().getMetrics(this.state.session?.line?.nodePublicIp ?? null)
-    } catch {
-      m = null
-    }
-    if (this.isClosed || this.state.metricsTimer === null) return
-    this.state.metrics = m
-    this.update(['metrics'])
-  }
-
-  private _cancelTimers() {
-    if (this.state.durationTimer !== null) clearInterval(this.state.durationTimer)
-    if (this.state.metricsTimer !== null) clearInterval(this.state.metricsTimer)
-    this.state.durationTimer = null
-    this.state.metricsTimer = null
-  }
-
-  /** Starting the game from the ring's disc. */
-  async launchGame(): Promise<void> {
-    const pkg = this.state.detail?.packageName
-    if (!pkg) {
-      await ports.dialogs.showAlertDialog(NO_GAME_TEXT, { title: NO_GAME_TITLE })
-      return
-    }
-    let launched: boolean
-    try {
-      launched = await ports.launchApp(pkg)
-    } catch {
-      await ports.dialogs.showAlertDialog(LAUNCH_FAILED_TEXT, { title: LAUNCH_FAILED_TITLE })
-      return
-    }
-    if (!launched) await ports.dialogs.showAlertDialog(NO_GAME_TEXT, { title: NO_GAME_TITLE })
-  }
-
   // ---- Request ----------------------------------------------------------------------------------------------
 
-  private async _getDetail() {
-    if (this.state.detail === null) {
+  readonly Logic = {
+    accelerate: async (opts: { isRetry?: boolean } = {}): Promise<void> => {
+      if (this.state.status === AccelerateStatus.accelerateRequest) return
+      this._setAccelerateStatus(AccelerateStatus.accelerateRequest)
+      const attempt = this._beginAttempt()
+      await this.Request._getDetail()
+      if (!this._isLive(attempt)) return
+      const detail = this.state.detail
+      if (detail && !detail.packageName) void ports.dialogs.showAlertDialog(GAME_NOT_LISTED).catch(() => undefined)
+      await this.Request._openSessionAccelerate(opts.isRetry ?? false, attempt)
+      if (!this._isLive(attempt)) return
+      void this.Logic._startAccelerate(attempt).catch(() => undefined)
+    },
+    stopAccelerate: async (): Promise<void> => {
+      if (this.state.status === AccelerateStatus.accelerateRequest) {
+        // Nothing runs yet: the attempt is left (the engine takes back a start that answers late), and the
+        // screen closes as after any stop.
+        this._leaveAttempt()
+        this._setAccelerateStatus(AccelerateStatus.stop)
+        ports.nav.pop(ACCELERATE_DETAIL_ROUTE)
+        return
+      }
+      const service = Get.tryFind(AccelerateService)
       try {
-        this.state.detail = await timed('api', ports.game.getGameDetail(this.state.gameId))
+        const ok = service ? await service.stopAccelerate() : false
+        if (!ok) return
+        this._setAccelerateStatus(AccelerateStatus.stop)
+        ports.nav.pop(ACCELERATE_DETAIL_ROUTE)
       } catch {
-        /* stays null: the attempt fails quietly */
+        /* the service has told the user */
       }
-      this.update()
-    }
-  }
-
-  private async _openSessionAccelerate(isRetry: boolean, attempt: AbortController) {
-    const detail = this.state.detail
-    if (!detail || !detail.packageName) return
-    const req = new AcceleratorSessionRequestModel(this.state.gameId, this.state.lineId)
-    try {
-      const session = isRetry
-        ? await timed('api', this._kickOffRetry.retry(() => ports.game.openSessionAccelerate(req)))
-        : await timed('api', ports.game.openSessionAccelerate(req))
-      if (!this._isLive(attempt)) return
+    },
+    onTapLine: () => {
+      this.state.isLineExpanded = true
+      void this.safeUpdate(['line'])
+      void showGameZoneBottomSheet(this.state.gameId, (icon, line) => this.Logic._onSelectedLine(icon, line), {
+        initLineId: this.state.lineId,
+        onDispose: () => {
+          this.state.isLineExpanded = false
+          void this.safeUpdate(['line'])
+        },
+      })
+    },
+    _onSelectedLine: async (_icon: string, line: NetworkLineModel) => {
+      if (!NetworkLineModelExt.isFull(line)) {
+        const ok = await ports.dialogs.showWarningDialog(NEW_LINE_QUESTION, { title: '提示' })
+        if (!ok) return
+      }
+      await this.Logic._onConfirmNewLine(line)
+    },
+    _onConfirmNewLine: async (line: NetworkLineModel) => {
+      try {
+        const service = Get.tryFind(AccelerateService)
+        const ok = service ? await service.stopAccelerate() : false
+        if (!ok) return
+        this._setLineInfo(line.id, line.name)
+        this.Logic.onDisconnect({ accelerateStatus: AccelerateStatus.stop })
+        await this.Logic.accelerate({ isRetry: false })
+      } catch {
+        /* dropped */
+      }
+    },
+    onDisconnect: (opts: { accelerateStatus?: AccelerateStatus } = {}) => {
+      this.state.status = opts.accelerateStatus ?? AccelerateStatus.fail
+      this.state.duration = 0
+      this.state.metrics = null
+      this.Logic._cancelTimers()
+      this.update(['head', 'bottom', 'duration', 'metrics'])
+    },
+    /**
+     * Shows the line of a session the service re-opened and measures latency there from now on.
+     * `lineChanged` false: same line, only the session is taken over.
+     */
+    onResetSessionModel: (session: AcceleratorSessionModel, lineChanged = true) => {
       this.state.session = session
-      this._setLineInfo(session.line?.id ?? null, session.line?.name ?? null)
-    } catch (e) {
-      // A refusal for an attempt that was left is nobody's business any more: no dialog, no jump.
-      if (!this._isLive(attempt)) return
-      this.state.session = null
-      this._setAccelerateStatus(AccelerateStatus.fail)
-      const err = httpErrorOf(e)
-      if (!err) return
-      switch (err.responseCode) {
-        case 49168:
-        case 53250:
-          ports.toast(err.responseMessage)
-          ports.nav.jumpToRechargeCenterPage()
-          break
-        case 49169:
-        case 53251:
-          ports.toast(err.responseMessage)
-          ports.nav.jumpToRealNameAuthPage()
-          break
-        case 53252:
-          void ports.dialogs
-            .showWarningDialog(KICK_OFF_QUESTION)
-            .then((ok) => (ok ? this._onKickOff() : undefined))
-            .catch(() => undefined)
-          break
-        default:
-          void ports.dialogs.showWaringAlertDialog(err.responseMessage ?? '').catch(() => undefined)
+      if (lineChanged) this._setLineInfo(session.line?.id ?? null, session.line?.name ?? null)
+    },
+    _startAccelerate: async (attempt: AbortController) => {
+      const { session, detail } = this.state
+      if (!session || !detail) {
+        this._setAccelerateStatus(AccelerateStatus.fail)
+        return
       }
-    }
+      const service = Get.tryFind(AccelerateService)
+      let ok: boolean
+      try {
+        ok = service
+          ? await service.startAccelerate(
+              GameDetailModelExt.download(detail),
+              this.state.gameId,
+              GameDetailModelExt.acceleratePackageList(detail),
+              session,
+              GameDetailModelExt.upload(detail),
+              { isLimitedFree: detail.limitedFree ?? false, signal: attempt.signal },
+            )
+          : false
+      } catch {
+        ok = false
+      }
+      if (!this._isLive(attempt)) return
+      if (ok) {
+        this.Logic._startCounting()
+        void this.Logic._startGetMetricsLoop()
+        void this.Request._collectGame().catch(() => undefined)
+        this._setAccelerateStatus(AccelerateStatus.success)
+        markConnected()
+      } else {
+        this._setAccelerateStatus(AccelerateStatus.fail)
+      }
+    },
+    _startCounting: () => {
+      if (this.state.durationTimer !== null) clearInterval(this.state.durationTimer)
+      // Counted from a start time, so a slow tick never loses a second.
+      this._durationStartAt = Date.now() - this.state.duration * 1000
+      this.state.durationTimer = setInterval(() => {
+        this.state.duration = Math.floor((Date.now() - this._durationStartAt) / 1000)
+        this.update(['duration'])
+      }, 1000)
+    },
+    _startGetMetricsLoop: () => {
+      if (this.state.metricsTimer !== null) clearInterval(this.state.metricsTimer)
+      void this.Request._getMetrics()
+      this.state.metricsTimer = setInterval(() => void this.Request._getMetrics(), 3000)
+    },
+    _cancelTimers: () => {
+      if (this.state.durationTimer !== null) clearInterval(this.state.durationTimer)
+      if (this.state.metricsTimer !== null) clearInterval(this.state.metricsTimer)
+      this.state.durationTimer = null
+      this.state.metricsTimer = null
+    },
+    /** Starting the game from the ring's disc. */
+    launchGame: async (): Promise<void> => {
+      const pkg = this.state.detail?.packageName
+      if (!pkg) {
+        await ports.dialogs.showAlertDialog(NO_GAME_TEXT, { title: NO_GAME_TITLE })
+        return
+      }
+      let launched: boolean
+      try {
+        launched = await ports.launchApp(pkg)
+      } catch {
+        await ports.dialogs.showAlertDialog(LAUNCH_FAILED_TEXT, { title: LAUNCH_FAILED_TITLE })
+        return
+      }
+      if (!launched) await ports.dialogs.showAlertDialog(NO_GAME_TEXT, { title: NO_GAME_TITLE })
+    },
   }
 
-  private async _onKickOff() {
-    if (this.isClosed) return
-    const attempt = this._beginAttempt()
-    this._setAccelerateStatus(AccelerateStatus.accelerateRequest)
-    try {
-      await ports.game.kickOff()
-      await sleep(1000)
-      if (!this._isLive(attempt)) return
-      this._setAccelerateStatus(AccelerateStatus.stop)
-    } catch (e) {
-      if (!this._isLive(attempt)) return
-      const err = httpErrorOf(e)
-      if (err) ports.toast(err.responseMessage)
-      this._setAccelerateStatus(AccelerateStatus.fail)
-      return
-    }
-    void this.accelerate({ isRetry: true }).catch(() => undefined)
-  }
-
-  private async _collectGame() {
-    if (this.state.isCollected) return
-    this.state.isCollected = true
-    await ports.game.gameCollect(new GameCollectRequestModel(this.state.gameId, true))
-    ports.refreshMyGames()
+  readonly Request = {
+    _getMetrics: async () => {
+      let m: Awaited<ReturnType<ReturnType<typeof ports.core>['getMetrics']>>
+      try {
+        m = await ports.core().getMetrics(this.state.session?.line?.nodePublicIp ?? null)
+      } catch {
+        m = null
+      }
+      if (this.isClosed || this.state.metricsTimer === null) return
+      this.state.metrics = m
+      this.update(['metrics'])
+    },
+    _getDetail: async () => {
+      if (this.state.detail === null) {
+        try {
+          this.state.detail = await timed('api', ports.game.getGameDetail(this.state.gameId))
+        } catch {
+          /* stays null: the attempt fails quietly */
+        }
+        this.update()
+      }
+    },
+    _openSessionAccelerate: async (isRetry: boolean, attempt: AbortController) => {
+      const detail = this.state.detail
+      if (!detail || !detail.packageName) return
+      const req = new AcceleratorSessionRequestModel(this.state.gameId, this.state.lineId)
+      try {
+        const session = isRetry
+          ? await timed('api', this._kickOffRetry.retry(() => ports.game.openSessionAccelerate(req)))
+          : await timed('api', ports.game.openSessionAccelerate(req))
+        if (!this._isLive(attempt)) return
+        this.state.session = session
+        this._setLineInfo(session.line?.id ?? null, session.line?.name ?? null)
+      } catch (e) {
+        // A refusal for an attempt that was left is nobody's business any more: no dialog, no jump.
+        if (!this._isLive(attempt)) return
+        this.state.session = null
+        this._setAccelerateStatus(AccelerateStatus.fail)
+        const err = httpErrorOf(e)
+        if (!err) return
+        switch (err.responseCode) {
+          case 49168:
+          case 53250:
+            ports.toast(err.responseMessage)
+            ports.nav.jumpToRechargeCenterPage()
+            break
+          case 49169:
+          case 53251:
+            ports.toast(err.responseMessage)
+            ports.nav.jumpToRealNameAuthPage()
+            break
+          case 53252:
+            void ports.dialogs
+              .showWarningDialog(KICK_OFF_QUESTION)
+              .then((ok) => (ok ? this.Request._onKickOff() : undefined))
+              .catch(() => undefined)
+            break
+          default:
+            void ports.dialogs.showWaringAlertDialog(err.responseMessage ?? '').catch(() => undefined)
+        }
+      }
+    },
+    _onKickOff: async () => {
+      if (this.isClosed) return
+      const attempt = this._beginAttempt()
+      this._setAccelerateStatus(AccelerateStatus.accelerateRequest)
+      try {
+        await ports.game.kickOff()
+        await sleep(1000)
+        if (!this._isLive(attempt)) return
+        this._setAccelerateStatus(AccelerateStatus.stop)
+      } catch (e) {
+        if (!this._isLive(attempt)) return
+        const err = httpErrorOf(e)
+        if (err) ports.toast(err.responseMessage)
+        this._setAccelerateStatus(AccelerateStatus.fail)
+        return
+      }
+      void this.Logic.accelerate({ isRetry: true }).catch(() => undefined)
+    },
+    _collectGame: async () => {
+      if (this.state.isCollected) return
+      this.state.isCollected = true
+      await ports.game.gameCollect(new GameCollectRequestModel(this.state.gameId, true))
+      ports.refreshMyGames()
+    },
   }
 }
 
 // The acceleration service reaches this screen's controller while it is registered.
 fillPort(ports, {
   screen: {
-    find: () => BaseViewModel.findViewModel(AccelerateDetailService),
+    find: () => BaseViewModel.findViewModel(AccelerateDetailService)?.Logic ?? null,
     remove: () => void Get.delete(AccelerateDetailService),
   },
 })
