@@ -60,9 +60,10 @@ describe('redactText', () => {
     expect(redactText(input)).toBe(out)
   })
 
-  it.each(LEAK_SAMPLES)('leaves no secret in %s', (_name, text) => {
+  it.each(LEAK_SAMPLES)('leaves no secret in %s, and a second pass changes nothing', (_name, text) => {
     const clean = redactText(text)
     for (const s of SECRETS) expect(clean).not.toContain(s)
+    expect(redactText(clean)).toBe(clean)
   })
 })
 

@@ -73,9 +73,13 @@ function kindOf(key: string): Kind | null {
   return k === 'username' || k === 'user_name' ? 'name' : null
 }
 
+// What maskPhone leaves: a text that passes the redaction twice keeps it.
+const MASKED_PHONE = /^\d{0,3}\*{4}\d{4}$/
+
 /** The masked form of a value under a key of this kind, or null when it stays as it is. */
 function maskedAs(kind: Kind, value: string): string | null {
   if (kind === 'secret') return MASK
+  if (MASKED_PHONE.test(value.trim())) return null
   if (kind === 'phone') return value.trim() === '' ? null : maskPhone(value)
   return PHONE_LIKE.test(value.trim()) ? maskPhone(value) : null
 }
