@@ -326,17 +326,20 @@ test('the first banner\'s picture is downloaded once the banners answer, ahead o
 })
 
 test('the floating activity box comes once home\'s first content is drawn, its picture asked for after it', async ({ page }) => {
-  // What the frame that first shows the content holds of the box, and when it was.
-  const firstFrame = await atFirstContent(page, () => ({ at: Date.now(), box: !!document.querySelector('[data-testid="float-box"]') }))
-  const asked: { path: string; at: number }[] = []
-  page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now() }))
+  // What the frame that first shows the content holds of the box, and when it was. Both moments are read on the
+  // page's own clock: the browser's and the test's clocks need not agree.
+  const firstFrame = await atFirstContent(page, () => ({ at: performance.now(), box: !!document.querySelector('[data-testid="float-box"]') }))
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (new URL(e.name).pathname === '/static/activity/float_sign.png') (window as unknown as { __floatAsked?: number }).__floatAsked ??= e.startTime
+    }).observe({ type: 'resource', buffered: true })
+  })
   await openApp(page, { is_agree_agreement: true })
   const first = await firstFrame()
   expect(first.box).toBe(false)
   await expect(page.getByTestId('float-box')).toBeVisible()
-  const picture = asked.find((a) => a.path === '/static/activity/float_sign.png')
-  expect(picture).toBeTruthy()
-  expect(picture!.at).toBeGreaterThanOrEqual(first.at)
+  const asked = await page.waitForFunction(() => (window as unknown as { __floatAsked?: number }).__floatAsked).then((h) => h.jsonValue())
+  expect(asked).toBeGreaterThanOrEqual(first.at)
 })
 
 test.describe('later runs with a stored login', () => {
