@@ -53,7 +53,16 @@ test.describe('the lottery activity', () => {
     await openActivity(page, standIn, { coin: 3, integral: 35, nextPrizeId: VIP_7_DAYS })
     const left = await residueLeft(page)
     await expect(page.getByTestId('reel-card').first()).toHaveAttribute('data-face', 'prize')
-    const tapped = Date.now()
+    // The tap and the result's first frame, timed in the page: the test's own view of them lags by its polling.
+    await page.evaluate(() => {
+      const w = window as unknown as { __drawAt?: number; __resultAt?: number }
+      document.addEventListener('click', (e) => void ((e.target as Element).closest('[data-testid="activity-draw"]') && (w.__drawAt ??= performance.now())), { capture: true })
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid="prize-result-dialog"]')) return
+        w.__resultAt = performance.now()
+        o.disconnect()
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     await page.getByTestId('activity-draw').click()
 
     await expect(page.getByTestId('activity-page')).toHaveAttribute('data-status', 'scrollFirst')
@@ -73,7 +82,10 @@ test.describe('the lottery activity', () => {
 
     const dialog = page.getByTestId('prize-result-dialog')
     await expect(dialog).toBeVisible({ timeout: 6000 })
-    const shownAfter = Date.now() - tapped
+    const shownAfter = await page.evaluate(() => {
+      const w = window as unknown as { __drawAt: number; __resultAt: number }
+      return w.__resultAt - w.__drawAt
+    })
     expect(shownAfter).toBeGreaterThan(3500)
     expect(shownAfter).toBeLessThan(6000)
     await expect(dialog).toHaveAttribute('data-face', 'back', { timeout: 3000 })

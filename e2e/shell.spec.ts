@@ -91,13 +91,15 @@ test.describe('first run consent', () => {
 
   test('a hanging IP service holds the splash about 5 s at most, then the stored values apply', async ({ page, standIn }) => {
     await standIn.force({ path: '/ip/api/v1/ip/get', delayMs: 30_000 })
+    // The page's clock, moved on by the test: a busy machine's slow start counts for nothing.
+    await page.clock.install()
     await openApp(page, { is_agree_agreement: true, ip: '198.51.100.7', xLocation: 'c3RvcmVk' })
-    const t0 = Date.now()
     await expect(page.getByTestId('splash')).toBeVisible()
-    await expect(home(page)).toBeVisible({ timeout: 9_000 })
-    const waited = Date.now() - t0
-    expect(waited).toBeGreaterThan(4_000)
-    expect(waited).toBeLessThan(8_000)
+    await page.clock.runFor(4_000)
+    await expect(page.getByTestId('splash')).toBeVisible()
+    await expect(home(page)).toHaveCount(0)
+    await page.clock.runFor(1_500)
+    await expect(home(page)).toBeVisible()
     // The headers of the next calls carry the stored values.
     await page.evaluate(() => (window as W).__tovik!.clientUpdate!.checkUpdate())
     await expect.poll(() => standIn.ctx.controls.log.find((e) => e.path.startsWith('/api/client_updater/') && e.headers['x-client-true-ip'] === '198.51.100.7')).toBeTruthy()
