@@ -115,7 +115,6 @@ test.describe('the mine tab', () => {
     await page.clock.install()
     await openSignedIn(page, standIn)
     await openMine(page)
-    // "演示用户" unless an earlier test of this worker renamed the shared demo account.
     await expect(page.getByTestId('mine-name')).toHaveText(user.username!)
     await expect(page.getByTestId('mine-crown')).toBeVisible()
     await expect(page.getByTestId('mine-svip')).toHaveText('SVIP')
