@@ -304,6 +304,8 @@ test.describe('settings, edition and about', () => {
 
     await page.getByTestId('edition-foreign').click()
     await expect(page.getByText('即将切换至国外版，请确认是否切换')).toBeVisible()
+    // Whatever was asked before the switch has been answered: every call from here on is the switch's.
+    await settled(page)
     const before = standIn.ctx.controls.log.length
     await page.getByTestId('dialog-confirm').click()
     await expect(page.getByTestId('edition-foreign')).toHaveAttribute('data-selected', 'true')
@@ -311,7 +313,8 @@ test.describe('settings, edition and about', () => {
     await back(page)
     await expect(row).toHaveText('国外版')
     await expect.poll(() => standIn.ctx.controls.log.slice(before).filter((e) => e.path.startsWith('/api/')).length).toBeGreaterThan(0)
-    expect(standIn.ctx.controls.log.slice(before).filter((e) => e.path.startsWith('/api/')).every((e) => e.headers['app-mode'] === 'international')).toBe(true)
+    const calls = standIn.ctx.controls.log.slice(before).filter((e) => e.path.startsWith('/api/'))
+    expect(calls.filter((e) => e.headers['app-mode'] !== 'international').map((e) => `${e.path} ${e.headers['app-mode']}`)).toEqual([])
   })
 
   test('switching the edition while accelerating warns first and stops the engine', async ({ page, standIn }) => {
