@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, withDemoOnTimedPackage, type StandIn, settled } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, withDemoOnTimedPackage, type StandIn, settled, holdClock } from './fixtures'
 import { signInInPlace } from './session_helpers'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { GAMES } from '../dev-server/data/catalog'
@@ -122,6 +122,8 @@ test.describe('the mine tab', () => {
     await expect(page.getByTestId('vip-card-timing').getByTestId('vip-card-value')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
     await expect(page.getByTestId('vip-card-button')).toHaveText(['续费', '续费'])
 
+    // Held still while the tooltip is up: only the test moves it on, however slow the machine.
+    await holdClock(page)
     await page.getByTestId('vip-help').click()
     const tip = page.getByTestId('vip-tooltip')
     await expect(tip).toHaveText(`有效期至:${user.vipRemainderExpired!.slice(0, 10)}`)
@@ -130,6 +132,7 @@ test.describe('the mine tab', () => {
     await expect(tip).toBeVisible()
     await page.clock.runFor(200)
     await expect(tip).toBeHidden()
+    await page.clock.resume()
 
     const targets: [string, string, Record<string, unknown> | null][] = [
       ['vip-card-monthly', 'recharge_center', { init_commodity_id: null, init_coupon_id: null }],

@@ -1,4 +1,4 @@
-import { test, expect, openApp, settled } from './fixtures'
+import { test, expect, openApp, settled, holdClock } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { TILES_ACROSS, tileSize } from '../src/pages/game/recommend/strip'
@@ -91,14 +91,18 @@ test.describe('first run consent', () => {
 
   test('a hanging IP service holds the splash about 5 s at most, then the stored values apply', async ({ page, standIn }) => {
     await standIn.force({ path: '/ip/api/v1/ip/get', delayMs: 30_000 })
-    // The page's clock, moved on by the test: a busy machine's slow start counts for nothing.
+    // The page's clock, held still from the moment the IP service is asked (when the wait begins) and moved on
+    // by the test: a busy machine's slow start counts for nothing.
     await page.clock.install()
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/ip/api/v1/ip/get')
     await openApp(page, { is_agree_agreement: true, ip: '198.51.100.7', xLocation: 'c3RvcmVk' })
-    await expect(page.getByTestId('splash')).toBeVisible()
-    await page.clock.runFor(4_000)
+    await asked
+    await holdClock(page)
+    await page.clock.runFor(3_500)
     await expect(page.getByTestId('splash')).toBeVisible()
     await expect(home(page)).toHaveCount(0)
-    await page.clock.runFor(1_500)
+    await page.clock.runFor(1_600)
+    await page.clock.resume()
     await expect(home(page)).toBeVisible()
     // The headers of the next calls carry the stored values.
     await page.evaluate(() => (window as W).__tovik!.clientUpdate!.checkUpdate())
