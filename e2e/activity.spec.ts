@@ -41,7 +41,7 @@ test.describe('the lottery activity', () => {
     const ticker = page.getByTestId('winners-ticker')
     await expect(ticker.getByTestId('winners-row')).toHaveCount(6)
     const first = await ticker.getByTestId('winners-row').first().textContent()
-    await expect(ticker).toHaveAttribute('data-first', '1', { timeout: 4500 })
+    await expect(ticker).toHaveAttribute('data-first', '1')
     await expect(ticker.getByTestId('winners-row').first()).not.toHaveText(first!)
 
     // The dialog closes by its title bar; the page stays.
@@ -81,14 +81,14 @@ test.describe('the lottery activity', () => {
     await expect(page.getByTestId('probability-dialog')).toHaveCount(0)
 
     const dialog = page.getByTestId('prize-result-dialog')
-    await expect(dialog).toBeVisible({ timeout: 6000 })
+    await expect(dialog).toBeVisible()
     const shownAfter = await page.evaluate(() => {
       const w = window as unknown as { __drawAt: number; __resultAt: number }
       return w.__resultAt - w.__drawAt
     })
     expect(shownAfter).toBeGreaterThan(3500)
     expect(shownAfter).toBeLessThan(6000)
-    await expect(dialog).toHaveAttribute('data-face', 'back', { timeout: 3000 })
+    await expect(dialog).toHaveAttribute('data-face', 'back')
     await expect(page.getByTestId('prize-result-ribbon')).toHaveText('高级')
     // The back key leaves the result dialog open.
     await page.evaluate(() => history.back())
@@ -112,7 +112,7 @@ test.describe('the lottery activity', () => {
     const user = await openActivity(page, standIn, { nextPrizeId: KEYBOARD })
     await page.getByTestId('activity-draw').click()
     const dialog = page.getByTestId('prize-result-dialog')
-    await expect(dialog).toHaveAttribute('data-face', 'back', { timeout: 8000 })
+    await expect(dialog).toHaveAttribute('data-face', 'back')
     await expect(page.getByTestId('prize-result-ribbon')).toHaveText('史诗')
     await page.getByTestId('prize-result-confirm').click()
     await expect.poll(() => route(page)).toBe('address')
@@ -125,7 +125,7 @@ test.describe('the lottery activity', () => {
     await expect.poll(() => route(page)).toBe('activity')
     setActivityStanding(standIn.ctx.state, user.id, ACTIVITY, { nextPrizeId: KEYBOARD })
     await page.getByTestId('activity-draw').click()
-    await expect(dialog).toHaveAttribute('data-face', 'back', { timeout: 8000 })
+    await expect(dialog).toHaveAttribute('data-face', 'back')
     await page.mouse.click(195, 60)
     await expect(dialog).toBeHidden()
     expect(await route(page)).toBe('activity')
@@ -149,7 +149,7 @@ test.describe('the lottery activity', () => {
     const { user } = await openSignedIn(page, standIn, { phone: freshPhone() })
     setActivityStanding(standIn.ctx.state, user.id, ACTIVITY, { isSignIn: false })
     await pushRoute(page, 'activity', { id: ACTIVITY })
-    await expect(page.getByTestId('activity-reel-error')).toHaveText('网络不稳定', { timeout: 8000 })
+    await expect(page.getByTestId('activity-reel-error')).toHaveText('网络不稳定')
     await expect(page.getByTestId('activity-residue')).toHaveText('剩余奖品 --')
     await expect(page.getByTestId('activity-pool')).toHaveCount(0)
     await expect(page.getByTestId('activity-coin')).toHaveText('3')
@@ -175,8 +175,8 @@ test.describe('the lottery activity', () => {
     await expect(page.getByTestId('loading-box')).toBeHidden()
     expect(await route(page)).toBe('activity')
     await page.getByTestId('activity-draw').click()
-    await expect(page.getByTestId('activity-page')).toHaveAttribute('data-status', 'scrollFirst', { timeout: 5000 })
-    await expect(page.getByTestId('prize-result-dialog')).toBeVisible({ timeout: 6000 })
+    await expect(page.getByTestId('activity-page')).toHaveAttribute('data-status', 'scrollFirst')
+    await expect(page.getByTestId('prize-result-dialog')).toBeVisible()
     expect(draws(standIn)).toHaveLength(1)
   })
 

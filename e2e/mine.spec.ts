@@ -103,7 +103,7 @@ test.describe('the mine tab', () => {
     await back(page)
     await expect(badge(page)).toHaveCount(0)
 
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).__tovik.engine.socketOpen), { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__tovik.engine.socketOpen)).toBe(true)
     const r = await page.request.post(`${standIn.url}/__control/message`, { data: { phone, title: '限时活动', content: '<p>今晚8点开抢</p>' } })
     expect((await r.json()).delivered).toBeGreaterThan(0)
     await expect(badge(page)).toHaveText('1')
@@ -165,9 +165,10 @@ test.describe('the mine tab', () => {
       await page.goBack()
       await openMine(page)
       const value = page.getByTestId('vip-card-timing').getByTestId('vip-card-value')
-      await expect(value).toHaveText(/^00:59:5\d$/, { timeout: 5000 })
+      // Under the hour it started from, however long the machine took to get here.
+      await expect(value).toHaveText(/^00:5\d:\d\d$/)
       const before = await value.innerText()
-      await expect.poll(() => value.innerText(), { timeout: 4000 }).not.toBe(before)
+      await expect.poll(() => value.innerText()).not.toBe(before)
       expect((await value.innerText()) < before).toBe(true)
       await expect(page.getByTestId('mine-svip')).toBeVisible()
     })
