@@ -279,7 +279,7 @@ test.describe('prizes and the delivery address', () => {
   test('a physical prize won on the page: "确定" opens an empty form that saves with its raffle id', async ({ page, standIn }) => {
     await openActivity(page, standIn, { nextPrizeId: KEYBOARD })
     await page.getByTestId('activity-draw').click()
-    await expect(page.getByTestId('prize-result-dialog')).toHaveAttribute('data-face', 'back', { timeout: 8000 })
+    await expect(page.getByTestId('prize-result-dialog')).toHaveAttribute('data-face', 'back')
     await page.getByTestId('prize-result-confirm').click()
     await expect.poll(() => route(page)).toBe('address')
     await expect(page.getByTestId('address-name')).toHaveValue('')

@@ -63,7 +63,7 @@ test.describe('VIP store', () => {
 
     await expect(toast(page)).toHaveText('您还不是会员，开通会员即可畅享加速')
     await expect.poll(() => route(page)).toBe('recharge_center')
-    await expect(page.getByTestId('new-user-dialog')).toBeHidden({ timeout: 8000 })
+    await expect(page.getByTestId('new-user-dialog')).toBeHidden()
     await expect(store(page)).toHaveAttribute('data-status', 'success')
     await expect(page.getByTestId('recharge-user-name')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(7)}`)
     await expect(page.getByTestId('recharge-crown')).toHaveCount(0)
@@ -277,7 +277,7 @@ test.describe('VIP store', () => {
       await expect(page.getByTestId('pay-amount')).toHaveText('￥??')
       await tile(page, 9).click()
       await expect(page.getByTestId('pay-amount')).toHaveText('￥143.00')
-      await expect.poll(() => logOf(standIn, '/api/order/8').filter((e) => e.status === 200).length, { timeout: 4000 }).toBe(1)
+      await expect.poll(() => logOf(standIn, '/api/order/8').filter((e) => e.status === 200).length).toBe(1)
       await settled(page)
       await expect(page.getByTestId('pay-amount')).toHaveText('￥143.00')
     })

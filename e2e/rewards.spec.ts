@@ -234,7 +234,7 @@ test.describe('task centre', () => {
     await expect(page.getByTestId('bonus-list')).toHaveAttribute('data-status', 'loading')
     await expect(page.getByTestId('bonus-list').getByTestId('status-loading')).toBeVisible()
     await expect(page.getByTestId('task-item')).toHaveCount(0)
-    await expect(page.getByTestId('task-item')).toHaveCount(1, { timeout: 6000 })
+    await expect(page.getByTestId('task-item')).toHaveCount(1)
     await expect(row(page, 31)).toBeVisible()
   })
 
