@@ -53,6 +53,23 @@ describe('my games paging', () => {
     expect(s.state.total).toBe(3)
   })
 
+  it('a load-more asked during a refresh waits for it, then asks for the page after the refreshed rows', async () => {
+    const s = await started(25)
+    const held = heldReplies<[GameListRequestModel], ReturnType<typeof gameList>>()
+    gamePorts.getCollectedGameList = held.fn
+    const refreshing = s.onRefresh()
+    const more = s.onLoad()
+    await flush()
+    expect(held.calls.map((c) => c.args[0].page)).toEqual([1])
+    held.answer(0, gameList(25, games(101, 10)))
+    await flush()
+    expect(held.calls.map((c) => c.args[0].page)).toEqual([1, 2])
+    held.answer(1, gameList(25, games(111, 10)))
+    await Promise.all([refreshing, more])
+    expect(s.state.gameList.map((g) => g.id)).toEqual(games(101, 20).map((g) => g.id))
+    expect(s.state.page).toBe(2)
+  })
+
   it('loads pages 1 to 3 of 25 games, then answers with no-more and no request', async () => {
     const s = await started(25)
     await s._getCollectedGameList()

@@ -47,9 +47,11 @@ export class AcceleratePageService extends BaseViewModel {
 
   /** Reload from the first page: the refresh gesture, a retry, a login, an edition switch. */
   async onRefresh() {
-    this.state.resetRefreshState()
-    this.state.refreshController.resetNoData()
-    await this._getCollectedGameList({ isRefresh: true })
+    await this.state.asRefresh(async () => {
+      this.state.resetRefreshState()
+      this.state.refreshController.resetNoData()
+      await this._getCollectedGameList({ isRefresh: true })
+    })
     this.state.refreshController.refreshCompleted()
   }
 
@@ -59,8 +61,10 @@ export class AcceleratePageService extends BaseViewModel {
     void this.onRefresh()
   }
 
-  onLoad() {
-    void this._getCollectedGameList()
+  /** The list's load-more; asked during a refresh, it asks for the page after the refreshed rows. */
+  async onLoad() {
+    if (this.state._refreshing) await this.state.untilRefreshed()
+    await this._getCollectedGameList()
   }
 
   delete(index: number) {
