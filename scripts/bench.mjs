@@ -8,43 +8,31 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { ensureChromium } from './find-chromium.mjs'
+import { BENCH_BUILDS, DEMO_DIR, RELEASE_DIR } from './bench_builds.mjs'
 
-function build(mode, outDir, extraEnv = {}, args = ['--outDir', outDir]) {
+function build({ mode, env, args }) {
   const r = spawnSync('npx', ['vite', 'build', '--mode', mode, ...args, '--logLevel', 'error'], {
     stdio: 'inherit',
-    env: { ...process.env, ...extraEnv },
+    env: { ...process.env, ...env },
   })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const throwaway = Array.from({ length: 32 }, (_, i) => 'abcdefghijklmnopqrstuvwxyz0123456789'[(i * 7) % 36]).join('')
-build('production', 'dist', {
-  VITE_SIGN_KEY: throwaway,
-  VITE_API_BASE_URL: 'https://api.build-check.invalid',
-  VITE_WEBSITE_URL: 'https://www.build-check.invalid/',
-  VITE_MATOMO_URL: 'https://stats.build-check.invalid/matomo.php',
-  VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
-  VITE_PUSH_APP_KEY: '0123456789abcdef01234567',
-  VITE_OWN_HOSTS: 'www.build-check.invalid',
-})
-// The browser flows below measure the code as it is now.
-build('demo', 'dist-demo')
-// The cold start's floor: a minimal page of the same stack, measured beside the app (scripts/bench_floor/).
-build('demo', 'dist-bench-floor', {}, ['--config', 'scripts/bench_floor/vite.config.mjs'])
+for (const b of BENCH_BUILDS) build(b)
 
 // The initial assets: what index.html loads itself (scripts, module preloads, stylesheets).
-const html = readFileSync('dist/index.html', 'utf8')
+const html = readFileSync(join(RELEASE_DIR, 'index.html'), 'utf8')
 const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1])
 let js = 0
 let css = 0
 for (const ref of refs) {
-  const size = gzipSync(readFileSync(join('dist', ref))).length
+  const size = gzipSync(readFileSync(join(RELEASE_DIR, ref))).length
   if (ref.endsWith('.js')) js += size
   else css += size
 }
 
 mkdirSync('.reports', { recursive: true })
-const { judged, failedRow, spread } = await import('./bench_rows.mjs')
+const { judged, judgedAbsolute, failedRow, spread } = await import('./bench_rows.mjs')
 const kib = (v) => `${v.toFixed(1)} KiB`
 const rows = [
   judged('initial JS (gzip)', js / 1024, 100, kib, 'KiB'),
@@ -59,7 +47,7 @@ if (exe) {
   if (!url && startServer) {
     const key = /^VITE_SIGN_KEY=(.+)$/m.exec(readFileSync('.env.demo', 'utf8'))[1].trim()
     const port = Number(process.env.BENCH_PORT ?? 5390)
-    server = startServer({ port, signKey: key, controls: false, staticDir: 'dist-demo' }).server
+    server = startServer({ port, signKey: key, controls: false, staticDir: DEMO_DIR }).server
     url = `http://127.0.0.1:${port}/`
   }
   if (url) {
@@ -74,7 +62,7 @@ if (exe) {
         times.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime))
         await page.close()
       }
-      rows.push(judged(label, spread(times).median, 300, undefined, 'ms', spread(times).text))
+      rows.push(judgedAbsolute(label, spread(times).median, 300, undefined, 'ms', spread(times).text))
     } catch (e) {
       rows.push(failedRow(label, e))
     }

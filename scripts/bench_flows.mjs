@@ -5,7 +5,7 @@ import { startServer } from '../dev-server/server.ts'
 import { DEMO_PHONE } from '../dev-server/core/state.ts'
 import { accelSessions } from '../dev-server/routes/game.ts'
 import { CATEGORIES, GAMES, GAME_BY_ID, ZONES } from '../dev-server/data/catalog.ts'
-import { judged, spread } from './bench_rows.mjs'
+import { RATIO_TARGETS, judgedAbsolute, percent, ratioRow, spread } from './bench_rows.mjs'
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -90,8 +90,8 @@ export async function tapToConnected(browser, { ctx, url }, starts = 5) {
       const client = spread(rest.map((r) => r.clientMs))
       const total = spread(rest.map((r) => r.totalMs))
       return [
-        judged(`tap to connected, client time, median of ${starts} later starts`, client.median, 50, ms, 'ms', `${client.text}; total median ${ms(total.median)}`),
-        judged('tap to connected, client time, first start of the run', first.clientMs, 50, ms, 'ms', `total ${ms(first.totalMs)}, of it server ${ms(first.apiMs)} and engine ${ms(first.engineMs)}`),
+        judgedAbsolute(`tap to connected, client time, median of ${starts} later starts`, client.median, 50, ms, 'ms', `${client.text}; total median ${ms(total.median)}`),
+        judgedAbsolute('tap to connected, client time, first start of the run', first.clientMs, 50, ms, 'ms', `total ${ms(first.totalMs)}, of it server ${ms(first.apiMs)} and engine ${ms(first.engineMs)}`),
       ]
     } finally {
       await context.close()
@@ -112,11 +112,12 @@ export async function tapToConnected(browser, { ctx, url }, starts = 5) {
  * stack and the machine cost on their own.
  */
 export async function coldStart(browser, app, runs = 5) {
-  const floorStandIn = existsSync('dist-bench-floor/index.html') ? await startStandIn('dist-bench-floor') : null
+  if (!existsSync('dist-bench-floor/index.html')) throw new Error('the floor page is not built (dist-bench-floor/ missing): nothing to judge the cold start against')
+  const floorStandIn = await startStandIn('dist-bench-floor')
   try {
     return await coldStartBeside(browser, app, floorStandIn, runs)
   } finally {
-    await floorStandIn?.close()
+    await floorStandIn.close()
   }
 }
 
@@ -215,11 +216,11 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
   const floorSlow = []
   for (let i = 0; i < runs; i++) {
     plain.push(await one(1, app))
-    if (floorStandIn) floorPlain.push(await one(1, floorStandIn, 'the floor page'))
+    floorPlain.push(await one(1, floorStandIn, 'the floor page'))
   }
   for (let i = 0; i < runs; i++) {
     slow.push(await one(4, app))
-    if (floorStandIn) floorSlow.push(await one(4, floorStandIn, 'the floor page'))
+    floorSlow.push(await one(4, floorStandIn, 'the floor page'))
   }
   const client = spread(plain.map((r) => r.client))
   const content = spread(plain.map((r) => r.content))
@@ -230,21 +231,19 @@ async function coldStartBeside(browser, app, floorStandIn, runs) {
   const slowContent = spread(slow.map((r) => r.content))
   const slowBanner = spread(slow.map((r) => r.banner))
   const missed = slow.filter((r) => !String(r.lcpWhat).startsWith('img.')).length
-  const floorRow = (label, runs, figure) => {
-    const f = spread(runs.map((r) => r[figure]))
-    return [`floor: minimal page of the same stack${label}, median`, `${ms(f.median)} (${f.text}; content ${spread(runs.map((r) => r.content)).text})`]
-  }
-  const floorRows = floorStandIn
-    ? [
-        floorRow(', same requests, plainest first screen: client time beyond the round trips', floorPlain, 'client'),
-        floorRow(': largest contentful paint at 4x CPU throttle', floorSlow, 'lcp'),
-      ]
-    : [['floor: minimal page of the same stack', 'not built (dist-bench-floor/ missing)']]
+  const floorClient = spread(floorPlain.map((r) => r.client))
+  const floorContent = spread(floorPlain.map((r) => r.content))
+  const floorLcp = spread(floorSlow.map((r) => r.lcp))
+  const floorSlowContent = spread(floorSlow.map((r) => r.content))
   return [
-    judged('cold start to home content, client time beyond the round trips, median', client.median, 150, ms, 'ms', `${client.text}; content ${content.text}; critical-path round trips (IP, location, slower of banners and labels) median ${ms(trips.median)} at the stand-in, ${ms(pageTrips.median)} as the page saw them; tab bar median ${ms(bar.median)}`),
-    floorRows[0],
-    judged('cold start, largest contentful paint at 4x CPU throttle, median', lcp.median, 1500, ms, 'ms', `${lcp.text}; content ${slowContent.text}; first banner's picture drawn ${slowBanner.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}${missed ? `; in ${missed} of ${slow.length} runs no entry came for the banner on screen` : ''}`),
-    ...floorRows.slice(1),
+    ratioRow('cold start to home content, client time beyond the round trips, medians', client.median, floorClient.median, RATIO_TARGETS.coldStartClient, {
+      against: 'the minimal page of the same stack',
+      detail: `app ${client.text}, content ${content.text}; floor ${floorClient.text}, content ${floorContent.text}; critical-path round trips (IP, location, slower of banners and labels) median ${ms(trips.median)} at the stand-in, ${ms(pageTrips.median)} as the page saw them; tab bar median ${ms(bar.median)}`,
+    }),
+    ratioRow('cold start, largest contentful paint at 4x CPU throttle, medians', lcp.median, floorLcp.median, RATIO_TARGETS.coldStartLcp, {
+      against: 'the minimal page',
+      detail: `app ${lcp.text}, content ${slowContent.text}, first banner's picture drawn ${slowBanner.text}; floor ${floorLcp.text}, content ${floorSlowContent.text}; largest: ${[...new Set(slow.map((r) => r.lcpWhat))].join(', ')}${missed ? `; in ${missed} of ${slow.length} runs no entry came for the banner on screen` : ''}`,
+    }),
   ]
 }
 
@@ -281,9 +280,6 @@ async function withBigCategory(count, fn) {
   }
 }
 
-/** The ratio of the app list's p95 frame time to the real-row reference's that the list must stay within. */
-export const LIST_RATIO_TARGET = 1.3
-
 /**
  * Scrolls a category of 2,000 games to its end page by page at 4x CPU throttle, timing every frame; on the
  * same page and just before, the same fling over a hand-written list of the app's own rows.
@@ -313,19 +309,21 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     const pages = ctx.controls.log.filter((e) => e.path === '/api/games' && e.query.category === String(BENCH_CATEGORY.id)).length
     await context.close()
-    const { p95, text } = frameFigures(result)
-    const ratio = p95 / reference.p95
+    const app = frameFigures(result)
     const state = result.done ? `all ${count} loaded` : `stopped after ${(result.ms / 1000).toFixed(0)} s, ${pages} pages asked for`
+    const against = 'the real-row reference'
+    const refWhat = `hand-written virtual list of the same ${count} rows, the app's row markup and CSS (${reference.elements} elements a row), same page`
     return [
-      [
-        `category of ${count} games: p95 frame time, 4x CPU throttle, to the real-row reference (target <= ${LIST_RATIO_TARGET}x)`,
-        `${ratio.toFixed(2)}x ${ratio <= LIST_RATIO_TARGET ? 'ok' : 'OVER'} (p95 ${ms(p95)}; ${text}, ${state})`,
-      ],
-      [
-        `reference: hand-written virtual list of the same ${count} rows, the app's row markup and CSS (${reference.elements} elements a row), same page: p95 frame time`,
-        `${ms(reference.p95)} (${reference.text})`,
-      ],
-      [`floor: bare list of ${count} one-line rows, same fling, empty page: p95 frame time`, `${ms(floor.p95)} (${floor.text})`],
+      ratioRow(`category of ${count} games flung at 4x CPU throttle: p95 frame time`, app.p95, reference.p95, RATIO_TARGETS.listP95, {
+        against,
+        detail: `app ${app.text}, ${state}; reference: ${refWhat}, ${reference.text}`,
+      }),
+      ratioRow('the same fling: main-thread busy share', app.busy, reference.busy, RATIO_TARGETS.listBusy, {
+        against,
+        fmt: percent,
+        detail: `app busy ${(result.busyMs / 1000).toFixed(1)} s of ${(result.ms / 1000).toFixed(1)} s`,
+      }),
+      [`floor: bare list of ${count} one-line rows, same fling, empty page (figure only, the machine's own)`, floor.text],
       [`category of ${count} games: DOM nodes at the end (target: bounded)`, `${nodesAtEnd} (${nodesAtStart} after the first page, ${result.rows} rows mounted)`],
       [`category of ${count} games: JS heap used at the end`, `${(usedSize / 1024 / 1024).toFixed(1)} MB`],
     ]
@@ -469,8 +467,8 @@ async function flingToEnd(cdp, list, limitMs = 120_000) {
 function frameFigures({ deltas, ms: wall, busyMs }) {
   const d = [...deltas].sort((a, b) => a - b)
   const p95 = d[Math.min(d.length - 1, Math.floor(d.length * 0.95))]
-  const busy = Math.round((busyMs / wall) * 100)
-  return { p95, text: `median ${ms(median(d))}, worst ${ms(d[d.length - 1])}, ${d.length} frames in ${(wall / 1000).toFixed(1)} s, main thread busy ${busy}%` }
+  const busy = busyMs / wall
+  return { p95, busy, text: `p95 ${ms(p95)}, median ${ms(median(d))}, worst ${ms(d[d.length - 1])}, ${d.length} frames in ${(wall / 1000).toFixed(1)} s, main thread busy ${percent(busy)}` }
 }
 
 /**
@@ -583,8 +581,8 @@ export async function discoverAtLatency(browser, { ctx, url }, loads = 5) {
     const h = spread(heads)
     const c = spread(sections)
     return [
-      judged(`${label}: banners+labels visible, median`, h.median, 1000, ms, 'ms', h.text),
-      judged(`${label}: sections visible, median`, c.median, 1500, ms, 'ms', `${c.text}; ${shown} sections; the seed recommends ${seeded}, all ${want} were for this`),
+      judgedAbsolute(`${label}: banners+labels visible, median`, h.median, 1000, ms, 'ms', h.text),
+      judgedAbsolute(`${label}: sections visible, median`, c.median, 1500, ms, 'ms', `${c.text}; ${shown} sections; the seed recommends ${seeded}, all ${want} were for this`),
     ]
   })
 }

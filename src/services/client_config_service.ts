@@ -14,9 +14,10 @@ function themeFor(isDeepMode: boolean): BaseThemeData {
 type ImageDialogCode = typeof import('@/components/dialogs/image_dialog')
 let imageDialog: ImageDialogCode | null = null
 const loadImageDialog = async (): Promise<ImageDialogCode> => (imageDialog ??= await import('@/components/dialogs/image_dialog'))
-let showImage = (img: string, url: string | null): Promise<void> => {
-  if (imageDialog) return Promise.resolve(imageDialog.showImageDialog(img, url))
-  return loadImageDialog().then((m) => m.showImageDialog(img, url))
+type ShowImage = (img: string, url: string | null, opts: { beneathOpen: boolean }) => Promise<void>
+let showImage: ShowImage = (img, url, opts) => {
+  if (imageDialog) return Promise.resolve(imageDialog.showImageDialog(img, url, opts))
+  return loadImageDialog().then((m) => m.showImageDialog(img, url, opts))
 }
 
 /** The server's client configuration, the current theme and the floating activity icon's flag. */
@@ -54,7 +55,10 @@ export class ClientConfigService extends BaseViewModel {
       const { SystemRequest } = await import('@/sdk/api/request/system_request')
       this._config.value = await SystemRequest.instance.getClientConfig()
       if (this._config.value?.activityBigImg) await loadImageDialog().catch(() => null)
-      this.showBigActivityDialog()
+      // The start's picture lies beneath home's reminders (the renewal reminder, the expiring coupons, the update
+      // dialog), however late the configuration answers: they open after it on a start that is not held up, and
+      // above it on any other.
+      this._showBigActivity(true)
       this.update()
     } catch {
       /* no grey mode, popup or floating icon for this run */
@@ -68,9 +72,13 @@ export class ClientConfigService extends BaseViewModel {
   }
 
   showBigActivityDialog(): void {
+    this._showBigActivity(false)
+  }
+
+  private _showBigActivity(beneathOpen: boolean): void {
     if (!CacheUtil.loginModel) return
     const img = this.clientConfig?.activityBigImg
-    if (img) void showImage(img, this.clientConfig?.activityBigUrl ?? null).catch(() => {})
+    if (img) void showImage(img, this.clientConfig?.activityBigUrl ?? null, { beneathOpen }).catch(() => {})
   }
 
   get isShowActivity(): boolean {
@@ -88,7 +96,7 @@ export class ClientConfigService extends BaseViewModel {
     return { scaffoldBackgroundColor: this.themeData.colorBackground.css, extension: this.themeData }
   }
 
-  static setImageDialogForTest(fn: (img: string, url: string | null) => Promise<void>) {
+  static setImageDialogForTest(fn: ShowImage) {
     showImage = fn
   }
 }

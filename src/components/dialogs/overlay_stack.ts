@@ -15,6 +15,11 @@ export interface OverlayOptions {
   barrierColor?: string
   /** For tests and styling: a name for the layer. */
   kind?: string
+  /**
+   * Opens beneath every overlay already open instead of on top: for what a start opens whenever its answer comes,
+   * which must not cover what the screens opened meanwhile.
+   */
+  beneathOpen?: boolean
 }
 
 export interface OverlayHandle<T = unknown> {
@@ -86,7 +91,8 @@ export function openOverlay<T = unknown>(opts: OverlayOptions): OverlayHandle<T>
     backClosable: opts.backClosable ?? true,
     barrierColor: opts.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
   })
-  overlays.push(entry)
+  if (opts.beneathOpen) overlays.unshift(entry)
+  else overlays.push(entry)
   return entry as unknown as OverlayHandle<T>
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { Get } from '@/common/view_model/get'
 import { gamePorts, resetGamePorts, gameList, games, pagedCatalogue } from '@/services/game_ports.test_util'
@@ -6,6 +7,8 @@ import GameList from '@/components/game_row/GameList.vue'
 import GameListRows from '@/components/game_row/GameListRows.vue'
 import GameListFooter from '@/components/game_row/GameListFooter.vue'
 import CategoryGamePage from './category/page.vue'
+import { CategoryGameService } from './category/service'
+import { LabelGameService } from '@/pages/label_game/service'
 import LabelGamePage from '@/pages/label_game/page.vue'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
@@ -69,6 +72,26 @@ describe('a page appended', () => {
     expect(parseFloat(box.style.height)).toBeGreaterThan(height)
     expect(list.vm.$.subTree).toBe(drawn[0])
     expect(rows.vm.$.subTree).toBe(drawn[1])
+  })
+
+  it.each([
+    ['a category', () => new CategoryGameService()],
+    ['a label', () => new LabelGameService()],
+  ])("%s's games are held as they came: the list alone is watched, and so after an edition switch", async (_name, make) => {
+    gamePorts.getGameList = pagedCatalogue(40)
+    const service = make()
+    await service.init(3)
+    await service.onLoad()
+    const list = service.state.gameList
+    expect(list).toHaveLength(20)
+    // The list itself is watched (its length, a page appended); no game in it is wrapped to be.
+    expect(isReactive(list)).toBe(true)
+    expect(list.every((g) => !isReactive(g))).toBe(true)
+    if (service instanceof CategoryGameService) {
+      await service.onChangeSoftEdition()
+      expect(service.state.gameList).toHaveLength(10)
+      expect(service.state.gameList.every((g) => !isReactive(g))).toBe(true)
+    }
   })
 
   it('a page loading below the view leaves the footer drawn as it was: status written on it, spinner hidden', async () => {

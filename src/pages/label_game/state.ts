@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import { LoadStatus } from '@/common/view_model/load_status'
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
 import { RefreshState } from '@/common/mixin/refresh_state'
@@ -5,5 +6,6 @@ import { RefreshState } from '@/common/mixin/refresh_state'
 export class LabelGameState extends RefreshState {
   loadStatus = LoadStatus.loading
   labelId = 0
-  gameList: GameDetailModel[] = []
+  // The games as they came: a page appended is one push, and no row's fields are wrapped to be watched.
+  gameList: GameDetailModel[] = shallowReactive([])
 }

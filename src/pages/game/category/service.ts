@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { gamePorts } from '@/services/game_ports'
@@ -39,7 +39,7 @@ export class CategoryGameService extends BaseViewModel {
   }
 
   onChangeSoftEdition() {
-    this.state.gameList = []
+    this.state.gameList = shallowReactive([])
     this.state.resetRefreshState()
     this.state.refreshController.resetNoData()
     return this._getGameList()
