@@ -45,7 +45,8 @@ let nextId = 1
 export const overlays = shallowReactive<OverlayEntry[]>([])
 
 // Pages and overlays share one order, as routes of one stack would: whatever opened later lies above. A page pushed
-// while a dialog is open covers it, and popping that page shows the dialog again.
+// while a dialog is open covers it (the dialog is kept, not drawn), and popping that page shows the dialog again.
+// Among themselves the overlays keep the order of the list, so what the host draws lies above the top page.
 let lastLayer = 0
 const pageFloor = ref(0)
 
@@ -71,7 +72,8 @@ export function openOverlay<T = unknown>(opts: OverlayOptions): OverlayHandle<T>
   let open = true
   const entry: OverlayEntry = markRaw({
     id,
-    layer: nextLayer(),
+    // One opened beneath the others shares the place of the lowest: it is covered by the same pages as that one.
+    layer: opts.beneathOpen && overlays.length > 0 ? overlays[0]!.layer : nextLayer(),
     kind: opts.kind ?? 'dialog',
     closed: closed as Promise<unknown>,
     get isOpen() {
