@@ -58,11 +58,9 @@ test.describe('the sign-in calendar and the ledger', () => {
     await expect(button).toHaveAttribute('aria-disabled', 'true')
     expect(logOf(standIn, `/api/activity_sign_in/${ACTIVITY}`)).toHaveLength(2)
 
-    // The ledger opens under the calendar, which stays until it is closed.
+    // The ledger opens above the calendar, which waits under it.
     await calendar(page).getByTestId('sign-in-detail').click()
     await expect.poll(() => route(page)).toBe('coin_detail')
-    await expect(calendar(page)).toBeVisible()
-    await page.locator('[data-overlay="sign-in"]').getByTestId('dialog-title-close').click()
     await expect(calendar(page)).toBeHidden()
     const ledger = page.getByTestId('coin-detail-page')
     await expect(ledger.getByTestId('app-bar')).toContainText('获取明细')

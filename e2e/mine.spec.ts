@@ -238,7 +238,8 @@ test.describe('renewal reminders', () => {
     await expect(reminder.getByTestId('dialog-cancel')).toHaveText('取消')
     await reminder.getByTestId('dialog-confirm').click()
     await expect.poll(() => route(page)).toBe('recharge_center')
-    if (await page.getByTestId('image-dialog-close').count()) await closeActivityPicture(page, standIn)
+    // A picture still open waits under the store.
+    await expect(page.getByTestId('image-dialog-close')).toBeHidden()
     expect(await top(page)).toEqual({ name: 'recharge_center', arguments: { init_commodity_id: null, init_coupon_id: null } })
 
     await page.reload()

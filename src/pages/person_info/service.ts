@@ -97,7 +97,7 @@ export class PersonInfoService extends BaseViewModel {
   }
 
   async _onWechatAuth(code: string): Promise<void> {
-    await underLoading(async () => {
+    await underLoading('user.wechat_bind', async () => {
       await UserRequest.instance.bindWechat(code)
       await UserManager.instance.onBindWechatSuccess()
       ToastUtil.show('绑定成功')
@@ -111,7 +111,7 @@ export class PersonInfoService extends BaseViewModel {
   /** True when the server took the code and the binding is gone; the dialog closes only then. */
   async unbindWechat(): Promise<boolean> {
     if (!this._isVerificationCodeValid()) return false
-    return underLoading(async () => {
+    return underLoading('user.wechat_unbind', async () => {
       await UserRequest.instance.unbindWechat(this.state.controllerCode.trim())
       this._onUnbindSuccess()
     })
