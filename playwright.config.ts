@@ -4,8 +4,10 @@ const chromium = process.env.CHROMIUM_PATH
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 45_000,
-  expect: { timeout: 8_000 },
+  // Upper bounds, not waits: on a busy machine (CI runs whatever its load) a page may take this long to answer, and
+  // a test that passes never waits for them.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,

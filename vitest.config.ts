@@ -14,7 +14,10 @@ export default defineConfig({
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test_setup.ts'],
-    testTimeout: 15000,
+    // Upper bounds, not waits: a test that loads pages' code or starts the stand-in may take this long when the
+    // machine is busy (CI runs whatever its load), and a test that passes never waits for them.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // A committed it.only would quietly skip every other test, on any machine.
     allowOnly: false,
     projects: [

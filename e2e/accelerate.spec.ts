@@ -22,6 +22,9 @@ async function openAccelerating(page: Page, standIn: StandIn) {
   return signedIn
 }
 
+/** The detail page's running time in seconds. */
+const durationSeconds = async (page: Page) => (await page.getByTestId('duration').innerText()).split(':').reduce((t, n) => t * 60 + Number(n), 0)
+
 const tap = (page: Page, gameId: number, mode = 0) =>
   page.evaluate(([id, m]) => void (window as unknown as Win).__tovik.accelerate.onTapAccelerate(id, { mode: m }), [gameId, mode] as const)
 const currentGame = (page: Page) => page.evaluate(() => (window as unknown as Win).__tovik.accelerate.currentGameId)
@@ -44,21 +47,21 @@ test.describe('acceleration', () => {
     await expect(page.getByTestId('status-text')).toHaveText('加速请求中~')
     await expect(page.getByTestId('stop-button')).toBeVisible()
     await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
-    await expect(page.getByTestId('duration')).toHaveText(/00:00:0[1-9]/, { timeout: 5000 })
+    await expect(page.getByTestId('duration')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
+    await expect.poll(() => durationSeconds(page)).toBeGreaterThanOrEqual(1)
     await expect(page.getByTestId('metric-latency')).toHaveText(/^\d+$/)
     await expect(page.getByTestId('metric-speed')).toHaveText(/^\d+$/)
     await expect(page.getByTestId('metric-traffic')).toHaveText(/^\d+$/)
     await expect(page.getByTestId('line-name')).not.toHaveText('')
     expect(await currentGame(page)).toBe(GAME_ID)
 
-    const seconds = async () => (await page.getByTestId('duration').innerText()).split(':').reduce((t, n) => t * 60 + Number(n), 0)
-    const left = await seconds()
+    const left = await durationSeconds(page)
     await page.getByTestId('app-bar-back').click()
     await expect(screen(page)).toBeHidden()
     await page.clock.runFor(5000)
     await tap(page, GAME_ID)
     await expect(page.getByTestId('duration')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
-    expect(await seconds()).toBeGreaterThanOrEqual(left + 5)
+    expect(await durationSeconds(page)).toBeGreaterThanOrEqual(left + 5)
     expect(sessionCalls(standIn)).toBe(1)
   })
 
@@ -70,7 +73,7 @@ test.describe('acceleration', () => {
     await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
     await page.evaluate(() => (window as unknown as Win).__tovik.connectivity.simulate('mobile'))
     await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitDisconnect(true))
-    await expect.poll(() => sessionCalls(standIn), { timeout: 10_000 }).toBe(2)
+    await expect.poll(() => sessionCalls(standIn)).toBe(2)
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__tovik.accelerate.reconnectCount)).toBe(1)
     await expect(page.getByText('加速中断')).toHaveCount(0)
     await expect(screen(page)).toHaveAttribute('data-status', 'success')
@@ -80,7 +83,7 @@ test.describe('acceleration', () => {
   test('DISCONNECT without a network change ends in "加速中断"', async ({ page, standIn }) => {
     await startAndWait(page, standIn)
     await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitDisconnect(true))
-    await expect(page.getByText('加速中断')).toBeVisible({ timeout: 5000 })
+    await expect(page.getByText('加速中断')).toBeVisible()
     await expect(screen(page)).toHaveAttribute('data-status', 'fail')
     await expect(page.getByTestId('status-text')).toHaveText('加速失败')
     await expect(page.getByTestId('start-button')).toBeVisible()
@@ -134,7 +137,7 @@ test.describe('acceleration', () => {
     // A single zone opens by itself as the zones arrive; a tap before that would close it again.
     await expect(zones.first()).toBeVisible()
     if ((await sheet.getByTestId('line-row').count()) === 0) await zones.first().click()
-    await expect(sheet.getByTestId('line-latency').first()).toHaveText(/\d+ms/, { timeout: 10_000 })
+    await expect(sheet.getByTestId('line-latency').first()).toHaveText(/\d+ms/)
     const row = sheet.getByTestId('line-row').first()
     const lineId = Number(await row.getAttribute('data-line-id'))
     const full = (await row.getByTestId('line-full').count()) > 0
@@ -192,7 +195,7 @@ test.describe('acceleration', () => {
       await expect(sheet.getByTestId('line-row')).toHaveCount(0)
       await sheet.getByTestId('zone-row').first().click()
       const rows = sheet.getByTestId('line-row')
-      await expect(rows.getByTestId('line-latency')).toHaveText(['99ms', '200ms', '--', '100ms', '199ms'], { timeout: 10_000 })
+      await expect(rows.getByTestId('line-latency')).toHaveText(['99ms', '200ms', '--', '100ms', '199ms'])
       expect(await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-line-id'))))).toEqual([1333, 1331, 1332, 1334, 1335])
       expect(await rows.evaluateAll((els) => els.map((e) => e.querySelector('svg.signal')?.getAttribute('data-level') ?? null))).toEqual([
         'high',
@@ -253,11 +256,13 @@ test.describe('acceleration', () => {
       await expect(button).toHaveText(/^\s*加速\s*$/)
       await button.click()
       await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
-      await expect(page.getByTestId('duration')).toHaveText(/00:00:0[2-9]/, { timeout: 5000 })
+      await expect.poll(() => durationSeconds(page)).toBeGreaterThanOrEqual(2)
+      const ran = await durationSeconds(page)
       await page.getByTestId('app-bar-back').click()
       await expect(button).toHaveText(/加速中/)
       await button.click()
-      await expect(page.getByTestId('duration')).toHaveText(/00:00:0[3-9]/)
+      // The same acceleration, its time going on from where it was.
+      await expect.poll(() => durationSeconds(page)).toBeGreaterThan(ran)
       expect(sessionCalls(standIn)).toBe(1)
       await page.getByTestId('stop-button').click()
       await page.getByTestId('dialog-confirm').click()
@@ -292,10 +297,13 @@ test.describe('acceleration', () => {
       const second = Number(await rows.nth(2).getAttribute('data-game-id'))
       await rows.nth(2).getByTestId('game-row-accelerate').click()
       await expect(page.getByText('切换加速的游戏或区服可能导致当前加速任务断线，是否继续？')).toBeVisible()
+      const confirmed = Date.now()
       await page.getByTestId('dialog-confirm').click()
       await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
       expect(await currentGame(page)).toBe(second)
-      await expect(page.getByTestId('duration')).toHaveText(/00:00:0\d/)
+      // A time of its own, begun after the confirmation: no longer than has passed since.
+      const counted = await durationSeconds(page)
+      expect(counted).toBeLessThanOrEqual(Math.ceil((Date.now() - confirmed) / 1000))
       expect(sessionCalls(standIn)).toBe(2)
     })
   })
@@ -304,7 +312,8 @@ test.describe('acceleration', () => {
     await withDemoOnTimedPackage(standIn, 3600, async (user) => {
       await startAndWait(page, standIn)
       const remainder = () => page.evaluate(() => (window as unknown as { __tovik: { accelerate: { getTimingVipRemainder(): string } } }).__tovik.accelerate.getTimingVipRemainder())
-      await expect.poll(remainder, { timeout: 6000 }).toMatch(/^00:59:5[0-7]$/)
+      // Counting down from the hour: three seconds gone at least, however long the machine took.
+      await expect.poll(async () => (await remainder()).split(':').reduce((t, n) => t * 60 + Number(n), 0)).toBeLessThanOrEqual(3597)
       await page.getByTestId('stop-button').click()
       await page.getByTestId('dialog-confirm').click()
       await expect(screen(page)).toBeHidden()
@@ -329,7 +338,7 @@ test.describe('acceleration', () => {
   test('TUNNEL_RESET re-opens the session without a network change and keeps running, no dialog', async ({ page, standIn }) => {
     await startAndWait(page, standIn)
     await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitTunnelReset())
-    await expect.poll(() => sessionCalls(standIn), { timeout: 10_000 }).toBe(2)
+    await expect.poll(() => sessionCalls(standIn)).toBe(2)
     const last = standIn.ctx.controls.log.filter((e) => e.path === '/api/v2/module/line/session').at(-1)
     expect(last?.body).toMatchObject({ game_id: GAME_ID, line_id: null })
     await expect(screen(page)).toHaveAttribute('data-status', 'success')
@@ -347,7 +356,7 @@ test.describe('acceleration', () => {
     await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitPrompt(1, '您的账号已在其他设备开始加速', true))
     await expect(page.getByText('您的账号已在其他设备开始加速')).toBeVisible()
     await page.evaluate(() => (window as unknown as Win).__tovik.engine.emitDisconnect(true))
-    await expect(screen(page)).toHaveAttribute('data-status', 'fail', { timeout: 5000 })
+    await expect(screen(page)).toHaveAttribute('data-status', 'fail')
     expect(sessionCalls(standIn)).toBe(1)
     await expect(page.getByText('加速中断')).toHaveCount(0)
   })

@@ -278,7 +278,7 @@ test.describe('personal centre', () => {
     expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.login_info'), localStorage.getItem('CapacitorStorage.user_info')])).toEqual([null, null])
     expect(await page.evaluate(() => (window as unknown as Win).__tovik.accelerate.currentGameId)).toBe(game.id)
     await expect(page.getByTestId('home-tab-game')).toHaveClass(/home__item--on/)
-    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__tovik.accelerate.currentGameId), { timeout: 10_000 }).toBeNull()
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__tovik.accelerate.currentGameId)).toBeNull()
     expect(await page.evaluate(() => (window as unknown as Win).__tovik.engine.state)).not.toBe('connected')
   })
 
@@ -307,7 +307,7 @@ test.describe('avatar', () => {
     await openCentre(page)
     await expect(row(page, 'avatar').getByTestId('head-fallback')).toBeVisible()
     await pick(page)
-    await expect(page.getByTestId('crop-avatar-page')).toHaveAttribute('data-ready', 'true', { timeout: 10_000 })
+    await expect(page.getByTestId('crop-avatar-page')).toHaveAttribute('data-ready', 'true')
     await expect(page.getByTestId('app-bar').last()).toContainText('裁剪头像')
 
     await standIn.force({ path: '/api/auth.upload', code: 1, info: '图片上传失败，请重试', times: 1 })

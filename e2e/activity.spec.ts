@@ -41,7 +41,7 @@ test.describe('the lottery activity', () => {
     const ticker = page.getByTestId('winners-ticker')
     await expect(ticker.getByTestId('winners-row')).toHaveCount(6)
     const first = await ticker.getByTestId('winners-row').first().textContent()
-    await expect(ticker).toHaveAttribute('data-first', '1', { timeout: 4500 })
+    await expect(ticker).toHaveAttribute('data-first', '1')
     await expect(ticker.getByTestId('winners-row').first()).not.toHaveText(first!)
 
     // The dialog closes by its title bar; the page stays.
@@ -53,7 +53,16 @@ test.describe('the lottery activity', () => {
     await openActivity(page, standIn, { coin: 3, integral: 35, nextPrizeId: VIP_7_DAYS })
     const left = await residueLeft(page)
     await expect(page.getByTestId('reel-card').first()).toHaveAttribute('data-face', 'prize')
-    const tapped = Date.now()
+    // The tap and the result's first frame, timed in the page: the test's own view of them lags by its polling.
+    await page.evaluate(() => {
+      const w = window as unknown as { __drawAt?: number; __resultAt?: number }
+      document.addEventListener('click', (e) => void ((e.target as Element).closest('[data-testid="activity-draw"]') && (w.__drawAt ??= performance.now())), { capture: true })
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid="prize-result-dialog"]')) return
+        w.__resultAt = performance.now()
+        o.disconnect()
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     await page.getByTestId('activity-draw').click()
 
     await expect(page.getByTestId('activity-page')).toHaveAttribute('data-status', 'scrollFirst')
@@ -72,11 +81,14 @@ test.describe('the lottery activity', () => {
     await expect(page.getByTestId('probability-dialog')).toHaveCount(0)
 
     const dialog = page.getByTestId('prize-result-dialog')
-    await expect(dialog).toBeVisible({ timeout: 6000 })
-    const shownAfter = Date.now() - tapped
+    await expect(dialog).toBeVisible()
+    const shownAfter = await page.evaluate(() => {
+      const w = window as unknown as { __drawAt: number; __resultAt: number }
+      return w.__resultAt - w.__drawAt
+    })
     expect(shownAfter).toBeGreaterThan(3500)
     expect(shownAfter).toBeLessThan(6000)
-    await expect(dialog).toHaveAttribute('data-face', 'back', { timeout: 3000 })
+    await expect(dialog).toHaveAttribute('data-face', 'back')
     await expect(page.getByTestId('prize-result-ribbon')).toHaveText('高级')
     // The back key leaves the result dialog open.
     await page.evaluate(() => history.back())
@@ -100,7 +112,7 @@ test.describe('the lottery activity', () => {
     const user = await openActivity(page, standIn, { nextPrizeId: KEYBOARD })
     await page.getByTestId('activity-draw').click()
     const dialog = page.getByTestId('prize-result-dialog')
-    await expect(dialog).toHaveAttribute('data-face', 'back', { timeout: 8000 })
+    await expect(dialog).toHaveAttribute('data-face', 'back')
     await expect(page.getByTestId('prize-result-ribbon')).toHaveText('史诗')
     await page.getByTestId('prize-result-confirm').click()
     await expect.poll(() => route(page)).toBe('address')
@@ -113,7 +125,7 @@ test.describe('the lottery activity', () => {
     await expect.poll(() => route(page)).toBe('activity')
     setActivityStanding(standIn.ctx.state, user.id, ACTIVITY, { nextPrizeId: KEYBOARD })
     await page.getByTestId('activity-draw').click()
-    await expect(dialog).toHaveAttribute('data-face', 'back', { timeout: 8000 })
+    await expect(dialog).toHaveAttribute('data-face', 'back')
     await page.mouse.click(195, 60)
     await expect(dialog).toBeHidden()
     expect(await route(page)).toBe('activity')
@@ -137,7 +149,7 @@ test.describe('the lottery activity', () => {
     const { user } = await openSignedIn(page, standIn, { phone: freshPhone() })
     setActivityStanding(standIn.ctx.state, user.id, ACTIVITY, { isSignIn: false })
     await pushRoute(page, 'activity', { id: ACTIVITY })
-    await expect(page.getByTestId('activity-reel-error')).toHaveText('网络不稳定', { timeout: 8000 })
+    await expect(page.getByTestId('activity-reel-error')).toHaveText('网络不稳定')
     await expect(page.getByTestId('activity-residue')).toHaveText('剩余奖品 --')
     await expect(page.getByTestId('activity-pool')).toHaveCount(0)
     await expect(page.getByTestId('activity-coin')).toHaveText('3')
@@ -163,8 +175,8 @@ test.describe('the lottery activity', () => {
     await expect(page.getByTestId('loading-box')).toBeHidden()
     expect(await route(page)).toBe('activity')
     await page.getByTestId('activity-draw').click()
-    await expect(page.getByTestId('activity-page')).toHaveAttribute('data-status', 'scrollFirst', { timeout: 5000 })
-    await expect(page.getByTestId('prize-result-dialog')).toBeVisible({ timeout: 6000 })
+    await expect(page.getByTestId('activity-page')).toHaveAttribute('data-status', 'scrollFirst')
+    await expect(page.getByTestId('prize-result-dialog')).toBeVisible()
     expect(draws(standIn)).toHaveLength(1)
   })
 

@@ -58,11 +58,9 @@ test.describe('the sign-in calendar and the ledger', () => {
     await expect(button).toHaveAttribute('aria-disabled', 'true')
     expect(logOf(standIn, `/api/activity_sign_in/${ACTIVITY}`)).toHaveLength(2)
 
-    // The ledger opens under the calendar, which stays until it is closed.
+    // The ledger opens above the calendar, which waits under it.
     await calendar(page).getByTestId('sign-in-detail').click()
     await expect.poll(() => route(page)).toBe('coin_detail')
-    await expect(calendar(page)).toBeVisible()
-    await page.locator('[data-overlay="sign-in"]').getByTestId('dialog-title-close').click()
     await expect(calendar(page)).toBeHidden()
     const ledger = page.getByTestId('coin-detail-page')
     await expect(ledger.getByTestId('app-bar')).toContainText('获取明细')
@@ -279,7 +277,7 @@ test.describe('prizes and the delivery address', () => {
   test('a physical prize won on the page: "确定" opens an empty form that saves with its raffle id', async ({ page, standIn }) => {
     await openActivity(page, standIn, { nextPrizeId: KEYBOARD })
     await page.getByTestId('activity-draw').click()
-    await expect(page.getByTestId('prize-result-dialog')).toHaveAttribute('data-face', 'back', { timeout: 8000 })
+    await expect(page.getByTestId('prize-result-dialog')).toHaveAttribute('data-face', 'back')
     await page.getByTestId('prize-result-confirm').click()
     await expect.poll(() => route(page)).toBe('address')
     await expect(page.getByTestId('address-name')).toHaveValue('')

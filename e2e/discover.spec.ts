@@ -17,7 +17,7 @@ test.describe('discover announcement', () => {
     await openHome(page)
     const strip = page.getByTestId('announcement')
     const { name, raw_content } = ANNOUNCEMENTS.mainland
-    await expect(strip).toContainText(name + raw_content.slice(0, 6), { timeout: 10_000 })
+    await expect(strip).toContainText(name + raw_content.slice(0, 6))
     await strip.click()
     await expect(page.getByRole('dialog')).toContainText('签到抽奖')
     await expect(page.getByRole('dialog')).toContainText(name)

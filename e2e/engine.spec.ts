@@ -1,4 +1,4 @@
-import { test, expect, openApp, openSignedIn, settled } from './fixtures'
+import { test, expect, freshPhone, openApp, openSignedIn, settled } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Hooks = {
@@ -33,7 +33,8 @@ test.describe('pushed messages through the engine', () => {
   })
 
   test('a pushed update_user_info refreshes the user record', async ({ page, standIn }) => {
-    const { user } = await openSignedIn(page, standIn)
+    // A user of its own: the name it changes would otherwise stay on the demo account for the worker's later tests.
+    const { user } = await openSignedIn(page, standIn, { phone: freshPhone() })
     await expect.poll(() => socketOpen(page), { timeout: 15_000 }).toBe(true)
     const before = standIn.ctx.controls.log.filter((e) => e.path === '/api/auth.customer').length
     user.username = '新昵称'

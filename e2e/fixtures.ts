@@ -109,6 +109,22 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}) {
   await page.goto('/')
 }
 
+/**
+ * Holds the page's installed clock still where it is now: from here only the test moves it (`page.clock.runFor`).
+ * The page's time flows until the clock is told, so "now" is read again when it has already moved past.
+ */
+export async function holdClock(page: Page) {
+  for (let i = 0; ; i++) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + 20)
+      return
+    } catch (e) {
+      if (i === 20 || !/to the past/.test(String(e))) throw e
+    }
+  }
+}
+
 type RouterHook = { __tovik?: { router?: { currentRouterName: string; push(name: string, opts?: { arguments?: object }): Promise<unknown> }; devTools?: unknown } }
 
 /**

@@ -342,7 +342,7 @@ test.describe('a long game list', () => {
             }
           })
       })
-    await expect.poll(async () => (await inView()).every((r) => r.phase === 'loaded' && r.drawn), { timeout: 10_000 }).toBe(true)
+    await expect.poll(async () => (await inView()).every((r) => r.phase === 'loaded' && r.drawn)).toBe(true)
     const rows = await inView()
     expect(rows.length).toBeGreaterThan(5)
     const byId = new Map(added.map((g) => [g.id, g]))

@@ -67,7 +67,7 @@ test.describe('login', () => {
     // The kept action ran: the acceleration screen is under the dialog and connects.
     expect(await route(page)).toBe('accelerate_detail')
     await expect(page.getByTestId('accelerate-detail')).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
-    await expect(page.getByTestId('new-user-dialog')).toBeHidden({ timeout: 7000 })
+    await expect(page.getByTestId('new-user-dialog')).toBeHidden()
 
     const login = standIn.ctx.controls.log.filter((e) => e.path === '/api/login').at(-1)!
     expect(login.body).toEqual({ username: '13912345678', password: null, invite_code: null, code: '2468', wechat_id: null, area_code: '+86' })

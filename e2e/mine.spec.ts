@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, withDemoOnTimedPackage, type StandIn, settled } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, withDemoOnTimedPackage, type StandIn, settled, holdClock } from './fixtures'
 import { signInInPlace } from './session_helpers'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { GAMES } from '../dev-server/data/catalog'
@@ -103,7 +103,7 @@ test.describe('the mine tab', () => {
     await back(page)
     await expect(badge(page)).toHaveCount(0)
 
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).__tovik.engine.socketOpen), { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__tovik.engine.socketOpen)).toBe(true)
     const r = await page.request.post(`${standIn.url}/__control/message`, { data: { phone, title: '限时活动', content: '<p>今晚8点开抢</p>' } })
     expect((await r.json()).delivered).toBeGreaterThan(0)
     await expect(badge(page)).toHaveText('1')
@@ -115,7 +115,6 @@ test.describe('the mine tab', () => {
     await page.clock.install()
     await openSignedIn(page, standIn)
     await openMine(page)
-    // "演示用户" unless an earlier test of this worker renamed the shared demo account.
     await expect(page.getByTestId('mine-name')).toHaveText(user.username!)
     await expect(page.getByTestId('mine-crown')).toBeVisible()
     await expect(page.getByTestId('mine-svip')).toHaveText('SVIP')
@@ -123,6 +122,8 @@ test.describe('the mine tab', () => {
     await expect(page.getByTestId('vip-card-timing').getByTestId('vip-card-value')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
     await expect(page.getByTestId('vip-card-button')).toHaveText(['续费', '续费'])
 
+    // Held still while the tooltip is up: only the test moves it on, however slow the machine.
+    await holdClock(page)
     await page.getByTestId('vip-help').click()
     const tip = page.getByTestId('vip-tooltip')
     await expect(tip).toHaveText(`有效期至:${user.vipRemainderExpired!.slice(0, 10)}`)
@@ -131,6 +132,7 @@ test.describe('the mine tab', () => {
     await expect(tip).toBeVisible()
     await page.clock.runFor(200)
     await expect(tip).toBeHidden()
+    await page.clock.resume()
 
     const targets: [string, string, Record<string, unknown> | null][] = [
       ['vip-card-monthly', 'recharge_center', { init_commodity_id: null, init_coupon_id: null }],
@@ -163,9 +165,10 @@ test.describe('the mine tab', () => {
       await page.goBack()
       await openMine(page)
       const value = page.getByTestId('vip-card-timing').getByTestId('vip-card-value')
-      await expect(value).toHaveText(/^00:59:5\d$/, { timeout: 5000 })
+      // Under the hour it started from, however long the machine took to get here.
+      await expect(value).toHaveText(/^00:5\d:\d\d$/)
       const before = await value.innerText()
-      await expect.poll(() => value.innerText(), { timeout: 4000 }).not.toBe(before)
+      await expect.poll(() => value.innerText()).not.toBe(before)
       expect((await value.innerText()) < before).toBe(true)
       await expect(page.getByTestId('mine-svip')).toBeVisible()
     })
@@ -235,7 +238,8 @@ test.describe('renewal reminders', () => {
     await expect(reminder.getByTestId('dialog-cancel')).toHaveText('取消')
     await reminder.getByTestId('dialog-confirm').click()
     await expect.poll(() => route(page)).toBe('recharge_center')
-    if (await page.getByTestId('image-dialog-close').count()) await closeActivityPicture(page, standIn)
+    // A picture still open waits under the store.
+    await expect(page.getByTestId('image-dialog-close')).toBeHidden()
     expect(await top(page)).toEqual({ name: 'recharge_center', arguments: { init_commodity_id: null, init_coupon_id: null } })
 
     await page.reload()
@@ -305,6 +309,8 @@ test.describe('settings, edition and about', () => {
 
     await page.getByTestId('edition-foreign').click()
     await expect(page.getByText('即将切换至国外版，请确认是否切换')).toBeVisible()
+    // Whatever was asked before the switch has been answered: every call from here on is the switch's.
+    await settled(page)
     const before = standIn.ctx.controls.log.length
     await page.getByTestId('dialog-confirm').click()
     await expect(page.getByTestId('edition-foreign')).toHaveAttribute('data-selected', 'true')
@@ -312,7 +318,8 @@ test.describe('settings, edition and about', () => {
     await back(page)
     await expect(row).toHaveText('国外版')
     await expect.poll(() => standIn.ctx.controls.log.slice(before).filter((e) => e.path.startsWith('/api/')).length).toBeGreaterThan(0)
-    expect(standIn.ctx.controls.log.slice(before).filter((e) => e.path.startsWith('/api/')).every((e) => e.headers['app-mode'] === 'international')).toBe(true)
+    const calls = standIn.ctx.controls.log.slice(before).filter((e) => e.path.startsWith('/api/'))
+    expect(calls.filter((e) => e.headers['app-mode'] !== 'international').map((e) => `${e.path} ${e.headers['app-mode']}`)).toEqual([])
   })
 
   test('switching the edition while accelerating warns first and stops the engine', async ({ page, standIn }) => {

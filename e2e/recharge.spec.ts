@@ -63,7 +63,7 @@ test.describe('VIP store', () => {
 
     await expect(toast(page)).toHaveText('您还不是会员，开通会员即可畅享加速')
     await expect.poll(() => route(page)).toBe('recharge_center')
-    await expect(page.getByTestId('new-user-dialog')).toBeHidden({ timeout: 8000 })
+    await expect(page.getByTestId('new-user-dialog')).toBeHidden()
     await expect(store(page)).toHaveAttribute('data-status', 'success')
     await expect(page.getByTestId('recharge-user-name')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(7)}`)
     await expect(page.getByTestId('recharge-crown')).toHaveCount(0)
@@ -112,10 +112,10 @@ test.describe('VIP store', () => {
     await standIn.force({ path: '/api/order/7', delayMs: 1500, times: 1 })
     await page.getByTestId('login-button').click()
 
-    // The expiring-coupon question comes last, above the activity picture.
+    // The expiring-coupon question comes last, above the activity picture; the store opens above both.
     await page.getByTestId('dialog-confirm').filter({ hasText: '使用' }).click()
-    await closeActivityPicture(page, standIn)
     await expect(store(page)).toHaveAttribute('data-status', 'success')
+    await expect(page.getByTestId('image-dialog-close')).toBeHidden()
     await expect(page.getByTestId('pay-amount')).toHaveText('￥??')
     await expect(page.getByTestId('recharge-pay')).toHaveAttribute('aria-disabled', 'true')
     await expect(page.getByTestId('pay-amount')).toHaveText('￥13.00')
@@ -171,6 +171,8 @@ test.describe('VIP store', () => {
     expect(logOf(standIn, '/api/app_pay').map((e) => e.query)).toEqual([{ channel: '2', commodity_id: '10' }])
     expect(logOf(standIn, '/api/check_app_pay').map((e) => e.query.type)).toEqual(['1'])
     await expect.poll(() => route(page)).toBe('home')
+    // The activity picture waited under the store.
+    await closeActivityPicture(page, standIn)
   })
 
   test.describe('failures', () => {
@@ -277,7 +279,7 @@ test.describe('VIP store', () => {
       await expect(page.getByTestId('pay-amount')).toHaveText('￥??')
       await tile(page, 9).click()
       await expect(page.getByTestId('pay-amount')).toHaveText('￥143.00')
-      await expect.poll(() => logOf(standIn, '/api/order/8').filter((e) => e.status === 200).length, { timeout: 4000 }).toBe(1)
+      await expect.poll(() => logOf(standIn, '/api/order/8').filter((e) => e.status === 200).length).toBe(1)
       await settled(page)
       await expect(page.getByTestId('pay-amount')).toHaveText('￥143.00')
     })

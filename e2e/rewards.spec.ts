@@ -195,8 +195,9 @@ test.describe('task centre', () => {
     await expect(page.getByTestId('home-tab-gift')).toHaveClass(/home__item--on/)
     expect(await page.evaluate(() => (window as unknown as Win).__tovik.appExit.requested)).toBe(0)
 
-    // A tap outside the items closes it too.
+    // A tap outside the items closes it too, once it has opened.
     await more.click()
+    await expect(page.locator('[data-overlay="bonus-menu"]')).not.toHaveAttribute('data-opening', /.*/)
     await page.mouse.click(40, 600)
     await expect(page.getByTestId('bonus-menu')).toHaveCount(0)
 
@@ -234,7 +235,7 @@ test.describe('task centre', () => {
     await expect(page.getByTestId('bonus-list')).toHaveAttribute('data-status', 'loading')
     await expect(page.getByTestId('bonus-list').getByTestId('status-loading')).toBeVisible()
     await expect(page.getByTestId('task-item')).toHaveCount(0)
-    await expect(page.getByTestId('task-item')).toHaveCount(1, { timeout: 6000 })
+    await expect(page.getByTestId('task-item')).toHaveCount(1)
     await expect(row(page, 31)).toBeVisible()
   })
 

@@ -1,4 +1,4 @@
-import { test, expect, openApp, settled } from './fixtures'
+import { test, expect, openApp, settled, holdClock } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { TILES_ACROSS, tileSize } from '../src/pages/game/recommend/strip'
@@ -91,13 +91,19 @@ test.describe('first run consent', () => {
 
   test('a hanging IP service holds the splash about 5 s at most, then the stored values apply', async ({ page, standIn }) => {
     await standIn.force({ path: '/ip/api/v1/ip/get', delayMs: 30_000 })
+    // The page's clock, held still from the moment the IP service is asked (when the wait begins) and moved on
+    // by the test: a busy machine's slow start counts for nothing.
+    await page.clock.install()
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/ip/api/v1/ip/get')
     await openApp(page, { is_agree_agreement: true, ip: '198.51.100.7', xLocation: 'c3RvcmVk' })
-    const t0 = Date.now()
+    await asked
+    await holdClock(page)
+    await page.clock.runFor(3_500)
     await expect(page.getByTestId('splash')).toBeVisible()
-    await expect(home(page)).toBeVisible({ timeout: 9_000 })
-    const waited = Date.now() - t0
-    expect(waited).toBeGreaterThan(4_000)
-    expect(waited).toBeLessThan(8_000)
+    await expect(home(page)).toHaveCount(0)
+    await page.clock.runFor(1_600)
+    await page.clock.resume()
+    await expect(home(page)).toBeVisible()
     // The headers of the next calls carry the stored values.
     await page.evaluate(() => (window as W).__tovik!.clientUpdate!.checkUpdate())
     await expect.poll(() => standIn.ctx.controls.log.find((e) => e.path.startsWith('/api/client_updater/') && e.headers['x-client-true-ip'] === '198.51.100.7')).toBeTruthy()
@@ -326,17 +332,20 @@ test('the first banner\'s picture is downloaded once the banners answer, ahead o
 })
 
 test('the floating activity box comes once home\'s first content is drawn, its picture asked for after it', async ({ page }) => {
-  // What the frame that first shows the content holds of the box, and when it was.
-  const firstFrame = await atFirstContent(page, () => ({ at: Date.now(), box: !!document.querySelector('[data-testid="float-box"]') }))
-  const asked: { path: string; at: number }[] = []
-  page.on('request', (r) => asked.push({ path: new URL(r.url()).pathname, at: Date.now() }))
+  // What the frame that first shows the content holds of the box, and when it was. Both moments are read on the
+  // page's own clock: the browser's and the test's clocks need not agree.
+  const firstFrame = await atFirstContent(page, () => ({ at: performance.now(), box: !!document.querySelector('[data-testid="float-box"]') }))
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (new URL(e.name).pathname === '/static/activity/float_sign.png') (window as unknown as { __floatAsked?: number }).__floatAsked ??= e.startTime
+    }).observe({ type: 'resource', buffered: true })
+  })
   await openApp(page, { is_agree_agreement: true })
   const first = await firstFrame()
   expect(first.box).toBe(false)
   await expect(page.getByTestId('float-box')).toBeVisible()
-  const picture = asked.find((a) => a.path === '/static/activity/float_sign.png')
-  expect(picture).toBeTruthy()
-  expect(picture!.at).toBeGreaterThanOrEqual(first.at)
+  const asked = await page.waitForFunction(() => (window as unknown as { __floatAsked?: number }).__floatAsked).then((h) => h.jsonValue())
+  expect(asked).toBeGreaterThanOrEqual(first.at)
 })
 
 test.describe('later runs with a stored login', () => {

@@ -40,7 +40,8 @@ async function armedStart(page: Page, standIn: StandIn) {
   const phone = freshPhone()
   const user = standIn.ctx.state.createUser(phone)
   Object.assign(user, { vipExpired: null, vipRemainder: 7200, vipRemainderExpired: await localText(page, Date.now() + 2 * DAY_MS + 5 * 3600_000) })
-  await openSignedIn(page, standIn, { phone })
+  // The first start shows no renewal reminder yet: once its record arrives it would cover the picture being closed.
+  await openSignedIn(page, standIn, { phone, store: { timing_renew_dialog_display_time: Date.now() } })
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info'))).not.toBeNull()
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.timing_renew_dialog_display_time'))
   standIn.allowCouponNotice()

@@ -98,7 +98,7 @@ describe('stand-in request checks', () => {
 })
 
 describe('stand-in controls', () => {
-  it('is off unless asked for; only the acceleration node\'s two paths stay', async () => {
+  it('turned off: only the acceleration node\'s two paths stay', async () => {
     const app = server(false)
     const json = { 'content-type': 'application/json' }
     for (const path of ['/__control/log', '/__control/sms-code', '/__control/tracking', '/__control/feedback', '/__control/net-data']) {

@@ -1,5 +1,6 @@
 // A user's request under the loading box, the server's message shown when it is refused.
 import { HttpError } from '@/common/request/http_error'
+import { oneAtATime } from '@/common/util/action_guard'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs'
 
@@ -12,16 +13,23 @@ export function showServerMessage(e: unknown, opts: { long?: boolean } = {}) {
   else ToastUtil.show(e.responseMessage)
 }
 
-/** Runs a request under the loading box; false (after the server's message) when it fails. The box closes on every path. */
-export async function underLoading(run: () => Promise<unknown>): Promise<boolean> {
-  showCommonLoading()
-  try {
-    await run()
-    return true
-  } catch (e) {
-    showServerMessage(e)
-    return false
-  } finally {
-    void dismissLoading().catch(drop)
-  }
+/**
+ * Runs the action `action`'s request under the loading box; false (after the server's message) when it fails. The box
+ * closes on every path. While the request is on its way a second call does nothing and answers false, even after the
+ * back key closed the box.
+ */
+export async function underLoading(action: string, run: () => Promise<unknown>): Promise<boolean> {
+  const done = await oneAtATime(action, async () => {
+    showCommonLoading()
+    try {
+      await run()
+      return true
+    } catch (e) {
+      showServerMessage(e)
+      return false
+    } finally {
+      void dismissLoading().catch(drop)
+    }
+  })
+  return done ?? false
 }

@@ -14,7 +14,9 @@ describe('a dialog of server markup', () => {
     const place = w.get('.common-dialog__html')
     expect(place.attributes('aria-busy')).toBe('true')
     expect(place.element.innerHTML).toBe('')
-    await vi.waitFor(() => expect(w.find('.common-dialog__html b').exists()).toBe(true), { timeout: 5000 })
+    // However long the machine takes to load it, the markup shows once the sanitiser's code is in.
+    await import('./SafeHtml.vue')
+    await vi.waitFor(() => expect(w.find('.common-dialog__html b').exists()).toBe(true))
     const shown = w.get('.common-dialog__html')
     expect(shown.text()).toBe('限时活动')
     expect(shown.html()).not.toMatch(/onerror|script/)

@@ -40,6 +40,7 @@ describe('redactText', () => {
     ['a numeric SMS code inside an envelope', 'reply {"code":0,"info":"ok","data":{"code":654321,"ttl":60}}', 'reply {"code":0,"info":"ok","data":{"code":"***","ttl":60}}'],
     ['an envelope whose status comes first', 'reply {"code":40444,"data":null,"info":"验证码错误"}', 'reply {"code":40444,"data":null,"info":"验证码错误"}'],
     ['an engine reply', '{"txid":7,"code":2}', '{"txid":7,"code":2}'],
+    ['a bare status too short for an SMS code', 'init reply {"code":0} then {"code":7,"payload":null}', 'init reply {"code":0} then {"code":7,"payload":null}'],
     // phone numbers keep what the app shows of them
     ['a phone in JSON', 'body {"phone":"13800138000","name":"x"}', 'body {"phone":"138****8000","name":"x"}'],
     ['a phone as a JSON number', 'body {"phone":13800138000}', 'body {"phone":"138****8000"}'],
@@ -60,9 +61,10 @@ describe('redactText', () => {
     expect(redactText(input)).toBe(out)
   })
 
-  it.each(LEAK_SAMPLES)('leaves no secret in %s', (_name, text) => {
+  it.each(LEAK_SAMPLES)('leaves no secret in %s, and a second pass changes nothing', (_name, text) => {
     const clean = redactText(text)
     for (const s of SECRETS) expect(clean).not.toContain(s)
+    expect(redactText(clean)).toBe(clean)
   })
 })
 

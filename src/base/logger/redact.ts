@@ -73,19 +73,25 @@ function kindOf(key: string): Kind | null {
   return k === 'username' || k === 'user_name' ? 'name' : null
 }
 
+// What maskPhone leaves: a text that passes the redaction twice keeps it.
+const MASKED_PHONE = /^\d{0,3}\*{4}\d{4}$/
+
 /** The masked form of a value under a key of this kind, or null when it stays as it is. */
 function maskedAs(kind: Kind, value: string): string | null {
   if (kind === 'secret') return MASK
+  if (MASKED_PHONE.test(value.trim())) return null
   if (kind === 'phone') return value.trim() === '' ? null : maskPhone(value)
   return PHONE_LIKE.test(value.trim()) ? maskPhone(value) : null
 }
 
-// An envelope's ({code, info, data}) or the engine's ({txid, code, message}) numeric "code" is a status; a "code"
-// beside neither is an SMS code, whether sent as text or as a number.
+// An envelope's ({code, info, data}) or the engine's ({txid, code, message}) numeric "code" is a status, and so is
+// one too short to be an SMS code (an engine's bare {code: 0}); any other "code" is an SMS code, whether sent as
+// text or as a number.
 const STATUS_SIBLINGS = ['info', 'message', 'msg', 'txid']
 
 function isStatusCode(key: string, value: string, siblings: () => readonly string[] | null): boolean {
   if (snakeKey(key) !== 'code' || !/^-?\d+$/.test(value)) return false
+  if (value.replace('-', '').length < 4) return true
   const keys = siblings()
   // A line of text that is no object ("code: 0") keeps its number: there is nothing to tell it by.
   return keys === null || keys.some((k) => STATUS_SIBLINGS.includes(k))

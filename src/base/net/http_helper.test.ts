@@ -3,7 +3,6 @@ import { createServer, type IncomingMessage, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { isCancel } from 'axios'
 import { AppConfig } from '@/common/manager/app_config'
-import { freePort } from '@/sdk/api/stand_in.test_util'
 import { HttpHelper } from './http_helper'
 import { registerLocalFile, fileNameOf } from './local_files'
 import { LEAK_SAMPLES, SECRETS, SECRET_BODY, SECRET_HEADERS, PASSWORD, SMS_CODE } from '@/base/logger/redact_samples.test_util'
@@ -21,7 +20,6 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 beforeAll(async () => {
-  const port = await freePort()
   server = createServer(async (req, res) => {
     const body = await readBody(req)
     const path = req.url ?? ''
@@ -36,8 +34,9 @@ beforeAll(async () => {
     res.writeHead(200, { 'content-type': 'application/json' })
     res.end(JSON.stringify({ path }))
   })
-  await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()))
-  url = `http://127.0.0.1:${port}`
+  // A port of the system's choosing, taken at once: one picked first could be taken by a parallel run meanwhile.
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  url = `http://127.0.0.1:${(server.address() as { port: number }).port}`
   vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:1')
   AppConfig.create()
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)

@@ -5,7 +5,6 @@
 import { createServer, type Server } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import axios, { isAxiosError, isCancel, type AxiosResponse, type CreateAxiosDefaults } from 'axios'
-import { freePort } from '@/sdk/api/stand_in.test_util'
 import { HttpHelper } from './http_helper'
 import { registerLocalFile } from './local_files'
 import { WorkerTransport, type WorkerAnswer, type WorkerAsk, type WorkerPort } from './worker_transport'
@@ -15,7 +14,6 @@ let url = ''
 const received: { path: string; method: string; headers: Record<string, unknown>; body: string }[] = []
 
 beforeAll(async () => {
-  const port = await freePort()
   server = createServer((req, res) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
@@ -29,8 +27,9 @@ beforeAll(async () => {
       res.end(path.startsWith('/broken') ? '{"code":' : JSON.stringify({ code: status === 200 ? 0 : 40101, info: '出错了', path }))
     })
   })
-  await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()))
-  url = `http://127.0.0.1:${port}`
+  // A port of the system's choosing, taken at once: one picked first could be taken by a parallel run meanwhile.
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  url = `http://127.0.0.1:${(server.address() as { port: number }).port}`
   HttpHelper.instance.setBaseUrl(url)
 })
 afterAll(() => new Promise<void>((r) => server.close(() => r())))
@@ -64,7 +63,7 @@ async function readyClient(config: CreateAxiosDefaults = {}) {
   const worker = await startWorker()
   const transport = new WorkerTransport()
   transport.start(() => worker.port)
-  await new Promise((r) => setTimeout(r, 10))
+  await vi.waitFor(() => expect(transport.isReady).toBe(true))
   return { ...worker, client: axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d], ...config, adapter: transport.adapter }) }
 }
 
@@ -83,8 +82,7 @@ describe('requests sent from a worker', () => {
     // Asked before the worker's first word: sent the usual way.
     expect((await http.get<{ path: string }>('/early')).data?.path).toBe('/early')
     expect(asks).toEqual([])
-    await new Promise((r) => setTimeout(r, 10))
-    expect(http.transport.isReady).toBe(true)
+    await vi.waitFor(() => expect(http.transport.isReady).toBe(true))
 
     received.length = 0
     const r = await http.post<{ path: string }>('/games', { queryParameters: { page: 2, kw: '深渊 纪元' }, headers: { token: 't-1', odd: ' a\u0001b中 ' }, data: { id: 7 } })
@@ -129,7 +127,8 @@ describe('requests sent from a worker', () => {
   it('hands a request in flight back as a dropped connection when the worker fails, and sends the next the usual way', async () => {
     const { port, asks, client } = await readyClient({ baseURL: url })
     const inFlight = outcome(client.get('/slow'))
-    await new Promise((r) => setTimeout(r, 20))
+    // The worker has sent it: the server holds it.
+    await vi.waitFor(() => expect(received.some((r) => r.path === '/slow')).toBe(true))
     port.onerror?.(new Error('worker died'))
     expect(await inFlight).toMatchObject({ ok: false, code: 'ERR_NETWORK' })
     expect(port.terminate).toHaveBeenCalled()

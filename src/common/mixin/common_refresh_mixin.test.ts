@@ -128,4 +128,48 @@ describe('the paging rule', () => {
     expect(s.loadStatus).toBe(LoadStatus.success)
     expect(s.refreshController.view.loading).toBe(false)
   })
+
+  describe('a load-more asked during a refresh', () => {
+    // The server's list changed since the rows shown: the new one starts at 100.
+    const fresh = (page: number): PageAnswer<number> => ({ list: pageOf(page, 25).list!.map((n) => n + 100), total: 25 })
+
+    it.each([
+      ['in place', refreshListInPlace],
+      ['from empty', refreshList],
+    ])('waits for the refresh (%s), then asks for the page after the refreshed rows', async (_n, refresh) => {
+      const s = new ListState()
+      await loadNextPage(s, async (p) => pageOf(p, 25), () => {})
+      const asked: number[] = []
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      const fetch = vi.fn(async (p: number) => {
+        asked.push(p)
+        if (p === 1) await held
+        return fresh(p)
+      })
+      const refreshing = refresh(s, fetch, () => {})
+      s.refreshController.view.loading = true
+      const more = loadNextPage(s, fetch, () => {})
+      await Promise.resolve()
+      expect(asked).toEqual([1])
+      release()
+      await Promise.all([refreshing, more])
+      expect(asked).toEqual([1, 2])
+      expect(s.list).toEqual([...fresh(1).list!, ...fresh(2).list!])
+      expect(s.page).toBe(2)
+      expect(s.refreshController.view).toMatchObject({ refreshing: false, loading: false, finished: false })
+    })
+
+    it('after a failed in-place refresh, it goes on from the rows still shown', async () => {
+      const s = new ListState()
+      await loadNextPage(s, async (p) => pageOf(p, 25), () => {})
+      let fail!: () => void
+      const refreshing = refreshListInPlace(s, () => new Promise((_r, j) => (fail = () => j(new Error('down')))), () => {})
+      const more = loadNextPage(s, async (p) => pageOf(p, 25), () => {})
+      fail()
+      await Promise.all([refreshing, more])
+      expect(s.list).toEqual(Array.from({ length: 20 }, (_, i) => i))
+      expect(s.page).toBe(2)
+    })
+  })
 })

@@ -43,6 +43,27 @@ export class PagingCounters {
   pageSize = 10
   /** @internal the list's requests: an answer of an earlier round (before a refresh) is dropped. */
   _requests = new RequestSequence()
+  /** @internal the refresh on its way, if any. */
+  _refreshing: Promise<unknown> | null = null
+
+  /**
+   * Runs a refresh. A load-more asked meanwhile waits for it (`untilRefreshed`) rather than overtaking it, so the
+   * refresh's page always lands and the next page follows the rows it brought.
+   */
+  async asRefresh<T>(run: () => Promise<T>): Promise<T> {
+    const p = run()
+    this._refreshing = p
+    try {
+      return await p
+    } finally {
+      if (this._refreshing === p) this._refreshing = null
+    }
+  }
+
+  /** Waits until no refresh is on its way (a later refresh included). */
+  async untilRefreshed(): Promise<void> {
+    while (this._refreshing) await this._refreshing.catch(() => {})
+  }
 
   resetRefreshState() {
     this.total = null
@@ -72,8 +93,20 @@ export class PagedListState<T> extends CommonRefreshStateMixin {
 export type PageAnswer<T> = { list?: T[] | null; total?: number | null }
 export type PageFetch<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>
 
-/** Loads the next page by the one paging rule; `update` runs once the answer is in. */
+/**
+ * Loads the next page by the one paging rule; `update` runs once the answer is in. Asked during a refresh, it waits
+ * for the refresh and then asks for the page after the refreshed rows.
+ */
 export async function loadNextPage<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
+  if (state._refreshing) {
+    await state.untilRefreshed()
+    // The refresh's answer settled the footer; this load is still on its way.
+    state.refreshController.view.loading = true
+  }
+  return loadPage(state, fetch, update)
+}
+
+async function loadPage<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
   const ctrl = state.refreshController
   if (state.isAllLoaded) {
     ctrl.loadNoData()
@@ -116,16 +149,18 @@ function setFooter(state: CommonRefreshStateMixin) {
 }
 
 /** Pull-to-refresh: start over from page 1, then finish the refresh. */
-export async function refreshList<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
-  state._requests.invalidate()
-  state.list.splice(0, state.list.length)
-  state.resetRefreshState()
-  state.refreshController.resetFooter()
-  try {
-    await loadNextPage(state, fetch, update)
-  } finally {
-    state.refreshController.finishRefresh()
-  }
+export function refreshList<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
+  return state.asRefresh(async () => {
+    state._requests.invalidate()
+    state.list.splice(0, state.list.length)
+    state.resetRefreshState()
+    state.refreshController.resetFooter()
+    try {
+      await loadPage(state, fetch, update)
+    } finally {
+      state.refreshController.finishRefresh()
+    }
+  })
 }
 
 /** The error view's retry: the loading view first, then the first page again. */
@@ -139,7 +174,11 @@ export function retryList<T>(state: PagedState<T>, fetch: PageFetch<T>, update: 
  * Pull-to-refresh that keeps the rows and the paging until page 1 arrives, which then replaces them. A failed
  * refresh leaves what is shown as it was; a list that never loaded stays on (or turns to) the error view.
  */
-export async function refreshListInPlace<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
+export function refreshListInPlace<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
+  return state.asRefresh(() => refreshInPlace(state, fetch, update))
+}
+
+async function refreshInPlace<T>(state: PagedState<T>, fetch: PageFetch<T>, update: () => void): Promise<void> {
   const ctrl = state.refreshController
   // Overtakes a load-more still under way: its page would belong to the old rows.
   const ticket = state._requests.next()

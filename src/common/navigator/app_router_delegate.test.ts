@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { AppRouterDelegate, appExit } from './app_router_delegate'
-import { openOverlay, clearOverlaysForTest, overlays } from '@/components/dialogs/overlay_stack'
+import { openOverlay, clearOverlaysForTest, isAbovePages, overlays } from '@/components/dialogs/overlay_stack'
 import { defineComponent } from 'vue'
 
 vi.mock('@/common/util/toast_utils', () => ({ ToastUtil: { show: vi.fn() } }))
@@ -162,5 +162,46 @@ describe('system back button', () => {
     await d.handleSystemBack()
     expect(overlays).toHaveLength(1)
     expect(names(d)).toEqual(['home', 'about'])
+  })
+})
+
+describe('pages and overlays in one order', () => {
+  const dialog = () => openOverlay({ component: defineComponent({ render: () => null }), kind: 'sign-in' })
+
+  it('a page pushed while a dialog is open takes the back key first; popping it brings the dialog back', async () => {
+    void d.push('home')
+    void d.push('activity', { arguments: { id: 12 } })
+    const calendar = dialog()
+    void d.push('coin_detail', { arguments: { id: 12 } })
+    expect(d.topPage!.layer).toBeGreaterThan(overlays[0]!.layer)
+    expect(isAbovePages(overlays[0]!)).toBe(false)
+    await d.handleSystemBack()
+    expect(names(d)).toEqual(['home', 'activity'])
+    expect(calendar.isOpen).toBe(true)
+    expect(isAbovePages(overlays[0]!)).toBe(true)
+    await d.handleSystemBack()
+    expect(calendar.isOpen).toBe(false)
+    expect(names(d)).toEqual(['home', 'activity'])
+  })
+
+  it('an overlay opened on the pushed page lies above it and closes first', async () => {
+    void d.push('home')
+    dialog()
+    void d.push('about')
+    const box = openOverlay({ component: defineComponent({ render: () => null }), kind: 'loading' })
+    expect(overlays.map(isAbovePages)).toEqual([false, true])
+    await d.handleSystemBack()
+    expect(box.isOpen).toBe(false)
+    expect(names(d)).toEqual(['home', 'about'])
+  })
+
+  it('a new stack (home after the splash) starts beneath the overlay already open', async () => {
+    void d.push('splash')
+    const popup = dialog()
+    void d.pushAndRemoveUntil()
+    expect(names(d)).toEqual(['home'])
+    expect(isAbovePages(overlays[0]!)).toBe(true)
+    await d.handleSystemBack()
+    expect(popup.isOpen).toBe(false)
   })
 })

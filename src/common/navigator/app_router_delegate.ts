@@ -2,7 +2,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { buildPage, type RouteArgs } from './route_table'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { closeTopOverlayForBack } from '@/components/dialogs/overlay_stack'
+import { closeTopOverlayForBack, nextLayer, setPageFloor } from '@/components/dialogs/overlay_stack'
 import { exposeTestHook } from '@/dev/test_hooks'
 
 export type PopListener = (oldRoute: string, newRoute: string) => void
@@ -16,6 +16,8 @@ export interface AppPage {
   readonly arguments: RouteArgs | null
   readonly component: Component
   readonly props: Record<string, unknown>
+  /** Its place in the order shared with the overlays: a page pushed while a dialog is open lies above it. */
+  readonly layer: number
   /** @internal */
   readonly _complete: (result: unknown) => void
   /** @internal */
@@ -52,15 +54,20 @@ export class AppRouterDelegate {
 
   /** Tests only: a fresh delegate as the instance. */
   static resetForTest(): AppRouterDelegate {
+    setPageFloor(0)
     AppRouterDelegate._instance = new AppRouterDelegate()
     return AppRouterDelegate._instance
   }
 
   /** Pushes a route; the promise gives what the page is popped with, or null when it is removed otherwise. */
   push<T = unknown>(name: string, opts: { arguments?: RouteArgs | null } = {}): Promise<T | null> {
+    return this._push<T>(name, opts.arguments, nextLayer())
+  }
+
+  private _push<T>(name: string, args: RouteArgs | null | undefined, layer: number): Promise<T | null> {
     let built
     try {
-      built = buildPage(name, opts.arguments)
+      built = buildPage(name, args)
     } catch (e) {
       return Promise.reject(e)
     }
@@ -73,6 +80,7 @@ export class AppRouterDelegate {
       arguments: built.arguments,
       component: built.component,
       props: built.props,
+      layer,
       _complete: (v: unknown) => {
         if (done) return
         done = true
@@ -101,11 +109,14 @@ export class AppRouterDelegate {
     this._notify()
   }
 
-  /** Clears the stack and pushes "home". */
+  /**
+   * Clears the stack and pushes "home". The new stack starts beneath whatever overlay is open (the activity popup
+   * that arrived during the splash stays over home).
+   */
   pushAndRemoveUntil(): Promise<unknown> {
     const removed = this.pages.splice(0, this.pages.length)
     for (const p of removed.reverse()) p._complete(null)
-    return this.push('home')
+    return this._push('home', undefined, 0)
   }
 
   get currentRouterName(): string {
@@ -182,6 +193,7 @@ export class AppRouterDelegate {
   }
 
   private _notify() {
+    setPageFloor(this.topPage?.layer ?? 0)
     for (const l of [...this._changeListeners]) {
       try {
         l()

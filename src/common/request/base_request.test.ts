@@ -7,7 +7,7 @@ import { CacheUtil } from '@/common/util/cache_util'
 import { ApiRequest, UN_NEED_TOKEN_TAG } from '@/sdk/api/api_request'
 import { SdkUi } from '@/sdk/sdk_ui'
 import { LoginModel } from '@/sdk/api/model/user/login_model'
-import { configureClient, freePort, memoryStore, startStandIn, type RunningStandIn } from '@/sdk/api/stand_in.test_util'
+import { configureClient, memoryStore, startStandIn, type RunningStandIn } from '@/sdk/api/stand_in.test_util'
 import { HttpError, NetworkError } from './http_error'
 
 class Probe extends ApiRequest {
@@ -31,7 +31,6 @@ let oddUrl = ''
 beforeAll(async () => {
   standIn = await startStandIn()
   configureClient(standIn.url)
-  const port = await freePort()
   odd = createServer((req, res) => {
     const path = req.url ?? ''
     if (path.startsWith('/odd/text-json')) {
@@ -51,8 +50,9 @@ beforeAll(async () => {
       res.end('[1,2]')
     }
   })
-  await new Promise<void>((r) => odd.listen(port, '127.0.0.1', () => r()))
-  oddUrl = `http://127.0.0.1:${port}`
+  // A port of the system's choosing, taken at once: one picked first could be taken by a parallel run meanwhile.
+  await new Promise<void>((r) => odd.listen(0, '127.0.0.1', () => r()))
+  oddUrl = `http://127.0.0.1:${(odd.address() as { port: number }).port}`
 })
 
 afterAll(async () => {
@@ -134,13 +134,15 @@ describe('against the stand-in', () => {
     const alert = vi.spyOn(SdkUi, 'alert').mockImplementation(() => undefined)
     await CacheUtil.saveLoginInfo(LoginModel.fromJson({ phone: '13800138000', id: 100001, expire_time: 'x', authorization: 'gone' }))
     const ctl = standIn.ctx.controls
-    ctl.rules.unshift({ path: '/api/slow_default', delayMs: 600, code: 0, data: 'late' })
-    ctl.rules.unshift({ path: '/api/slow_public', delayMs: 600, code: 0, data: 'public' })
+    // Slow enough to be still on their way when the 401 comes, however long the machine takes to send it.
+    ctl.rules.unshift({ path: '/api/slow_default', delayMs: 3000, code: 0, data: 'late' })
+    ctl.rules.unshift({ path: '/api/slow_public', delayMs: 3000, code: 0, data: 'public' })
     ctl.rules.unshift({ path: '/api/expired', status: 401, code: 401, info: '登录已失效，请重新登录' })
 
     const pending = failure(api.get('/api/slow_default'))
     const survivor = api.get('/api/slow_public', { cancelTag: UN_NEED_TOKEN_TAG })
-    await new Promise((r) => setTimeout(r, 100))
+    // Both have reached the service.
+    await vi.waitFor(() => expect(ctl.log.map((e) => e.path)).toEqual(expect.arrayContaining(['/api/slow_default', '/api/slow_public'])))
     const expired = await failure(api.get('/api/expired', { cancelTag: UN_NEED_TOKEN_TAG }))
 
     expect(expired).toMatchObject({ statusCode: 401, responseCode: 401, responseMessage: '登录已失效，请重新登录' })

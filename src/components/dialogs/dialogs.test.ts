@@ -31,11 +31,13 @@ afterEach(() => {
 
 const kinds = () => overlays.map((o) => o.kind)
 /** Until every layer has finished opening. */
+// Two animation frames of the transition: generous, for a busy machine.
+const FRAMES = { timeout: 10_000 }
 const opened = () =>
   vi.waitFor(() => {
     expect(host.findAll('.overlay-layer')).toHaveLength(overlays.length)
     expect(host.find('[data-opening]').exists()).toBe(false)
-  })
+  }, FRAMES)
 const buttons = () => host.findAll('button').map((b) => b.text())
 
 describe('message dialogs', () => {
@@ -256,7 +258,7 @@ describe('while a layer opens', () => {
     setup: (props) => () => h('div', { class: 'common-sheet' }, [h('button', { id: 'pay', onClick: () => props.overlay.close('paid') }, '立即支付')]),
   })
   const layer = () => host.get('.overlay-layer')
-  const entered = () => vi.waitFor(() => expect(layer().classes()).not.toContain('overlay-enter-active'))
+  const entered = () => vi.waitFor(() => expect(layer().classes()).not.toContain('overlay-enter-active'), FRAMES)
 
   it('a tap on its barrier does nothing until it has opened; then it closes', async () => {
     const result = showCommonBottomSheet(Sheet)

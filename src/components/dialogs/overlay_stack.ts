@@ -1,5 +1,5 @@
 // The one overlay host's stack: dialogs, sheets, the loading box. Toasts are Vant's own and sit above it.
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, ref, shallowReactive, type Component } from 'vue'
 
 export type OverlayPosition = 'center' | 'bottom'
 
@@ -31,6 +31,8 @@ export interface OverlayHandle<T = unknown> {
 }
 
 export interface OverlayEntry extends OverlayHandle {
+  /** Its place in the order shared with the pages. */
+  readonly layer: number
   readonly component: Component
   readonly props: Record<string, unknown>
   readonly position: OverlayPosition
@@ -42,6 +44,27 @@ export interface OverlayEntry extends OverlayHandle {
 let nextId = 1
 export const overlays = shallowReactive<OverlayEntry[]>([])
 
+// Pages and overlays share one order, as routes of one stack would: whatever opened later lies above. A page pushed
+// while a dialog is open covers it (the dialog is kept, not drawn), and popping that page shows the dialog again.
+// Among themselves the overlays keep the order of the list, so what the host draws lies above the top page.
+let lastLayer = 0
+const pageFloor = ref(0)
+
+/** The next place in the shared order (the page stack takes one for every page it pushes). */
+export function nextLayer(): number {
+  return ++lastLayer
+}
+
+/** Tells the host the layer of the top page: the overlays below it are covered by it. */
+export function setPageFloor(layer: number): void {
+  pageFloor.value = layer
+}
+
+/** Whether an overlay lies above the top page, where it is drawn and answers the back key. */
+export function isAbovePages(o: { readonly layer: number }): boolean {
+  return o.layer > pageFloor.value
+}
+
 export function openOverlay<T = unknown>(opts: OverlayOptions): OverlayHandle<T> {
   let resolve!: (v: T | null) => void
   const closed = new Promise<T | null>((r) => (resolve = r))
@@ -49,6 +72,8 @@ export function openOverlay<T = unknown>(opts: OverlayOptions): OverlayHandle<T>
   let open = true
   const entry: OverlayEntry = markRaw({
     id,
+    // One opened beneath the others shares the place of the lowest: it is covered by the same pages as that one.
+    layer: opts.beneathOpen && overlays.length > 0 ? overlays[0]!.layer : nextLayer(),
     kind: opts.kind ?? 'dialog',
     closed: closed as Promise<unknown>,
     get isOpen() {
@@ -73,10 +98,13 @@ export function openOverlay<T = unknown>(opts: OverlayOptions): OverlayHandle<T>
   return entry as unknown as OverlayHandle<T>
 }
 
-/** The system back button's first stop: closes the topmost overlay that the back key may close. */
+/**
+ * The system back button's first stop: closes the topmost overlay that the back key may close. An overlay under the
+ * top page waits: the back key is the page's.
+ */
 export function closeTopOverlayForBack(): boolean {
   const top = overlays[overlays.length - 1]
-  if (!top) return false
+  if (!top || !isAbovePages(top)) return false
   // An overlay that ignores the back key still swallows it, so the page below does not move.
   if (top.backClosable) top.close(null)
   return true

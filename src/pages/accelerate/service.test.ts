@@ -6,6 +6,7 @@ import { HttpError } from '@/common/request/http_error'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { gamePorts, resetGamePorts, accelerating, loginListeners, editionListeners, pagedCatalogue, gameList, games, heldReplies } from '@/services/game_ports.test_util'
 import type { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
+import type { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_request_model'
 import { AcceleratePageService, DELETE_SUCCESS, DELETE_WHILE_ACCELERATING } from './service'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
@@ -50,6 +51,23 @@ describe('my games paging', () => {
     await flush()
     expect(s.state.gameList.map((g) => g.id)).toEqual([40, 41, 42])
     expect(s.state.total).toBe(3)
+  })
+
+  it('a load-more asked during a refresh waits for it, then asks for the page after the refreshed rows', async () => {
+    const s = await started(25)
+    const held = heldReplies<[GameListRequestModel], ReturnType<typeof gameList>>()
+    gamePorts.getCollectedGameList = held.fn
+    const refreshing = s.onRefresh()
+    const more = s.onLoad()
+    await flush()
+    expect(held.calls.map((c) => c.args[0].page)).toEqual([1])
+    held.answer(0, gameList(25, games(101, 10)))
+    await flush()
+    expect(held.calls.map((c) => c.args[0].page)).toEqual([1, 2])
+    held.answer(1, gameList(25, games(111, 10)))
+    await Promise.all([refreshing, more])
+    expect(s.state.gameList.map((g) => g.id)).toEqual(games(101, 20).map((g) => g.id))
+    expect(s.state.page).toBe(2)
   })
 
   it('loads pages 1 to 3 of 25 games, then answers with no-more and no request', async () => {
@@ -98,6 +116,11 @@ describe('my games paging', () => {
 })
 
 describe('deleting a game', () => {
+  let held: ReturnType<typeof heldReplies<[GameCollectRequestModel], null>>
+  beforeEach(() => {
+    held = heldReplies<[GameCollectRequestModel], null>()
+  })
+
   it('refuses the game being accelerated without a request', async () => {
     const s = await started(3)
     accelerating.id = 2
@@ -133,6 +156,44 @@ describe('deleting a game', () => {
     await flush()
     expect(gamePorts.gameCollect).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refresh put a new game on top', [9, 2, 3], async (s: AcceleratePageService) => {
+      s.delete(0)
+      gamePorts.getCollectedGameList = vi.fn(async () => gameList(4, [...games(9, 1), ...games(1, 3)]))
+      await s.onRefresh()
+      held.answer(0, null)
+    }],
+    ['the row now second was deleted after it, the first answer landing first', [3], async (s: AcceleratePageService) => {
+      s.delete(0)
+      s.delete(1)
+      held.answer(0, null)
+      await flush()
+      held.answer(1, null)
+    }],
+  ])('a delete removes the game that was tapped, wherever its row is when the answer comes: %s', async (_n, left, steps) => {
+    const s = await started(3)
+    gamePorts.gameCollect = held.fn
+    await steps(s)
+    await flush()
+    expect(s.state.gameList.map((g) => g.id)).toEqual(left)
+  })
+
+  it('a second tap on the same row while its delete is on its way sends nothing; another row\'s delete goes', async () => {
+    const s = await started(3)
+    gamePorts.gameCollect = held.fn
+    s.delete(0)
+    s.delete(0)
+    s.delete(1)
+    expect(held.calls.map((c) => c.args[0].toJson())).toEqual([
+      { game_id: 1, stat: 0 },
+      { game_id: 2, stat: 0 },
+    ])
+    held.answer(0, null)
+    held.answer(1, null)
+    await flush()
+    expect(s.state.gameList.map((g) => g.id)).toEqual([3])
   })
 
   it.each([

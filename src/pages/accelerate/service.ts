@@ -6,6 +6,8 @@ import { ToastUtil } from '@/common/util/toast_utils'
 import { HttpError } from '@/common/request/http_error'
 import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
 import { GameCollectRequestModel } from '@/sdk/api/model/game/game_collect_request_model'
+import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
+import { oneAtATime } from '@/common/util/action_guard'
 import { gamePorts } from '@/services/game_ports'
 import { showCommonLoading, dismissLoading } from '@/components/dialogs'
 import { ports } from '@/services/accelerate_ports'
@@ -46,9 +48,11 @@ export class AcceleratePageService extends BaseViewModel {
 
   /** Reload from the first page: the refresh gesture, a retry, a login, an edition switch. */
   async onRefresh() {
-    this.state.resetRefreshState()
-    this.state.refreshController.resetNoData()
-    await this._getCollectedGameList({ isRefresh: true })
+    await this.state.asRefresh(async () => {
+      this.state.resetRefreshState()
+      this.state.refreshController.resetNoData()
+      await this._getCollectedGameList({ isRefresh: true })
+    })
     this.state.refreshController.refreshCompleted()
   }
 
@@ -58,8 +62,10 @@ export class AcceleratePageService extends BaseViewModel {
     void this.onRefresh()
   }
 
-  onLoad() {
-    void this._getCollectedGameList()
+  /** The list's load-more; asked during a refresh, it asks for the page after the refreshed rows. */
+  async onLoad() {
+    if (this.state._refreshing) await this.state.untilRefreshed()
+    await this._getCollectedGameList()
   }
 
   delete(index: number) {
@@ -70,7 +76,7 @@ export class AcceleratePageService extends BaseViewModel {
       ToastUtil.show(DELETE_WHILE_ACCELERATING)
       return
     }
-    void this._delete(index)
+    void this._delete(game)
   }
 
   async _getCollectedGameList(o: { isRefresh?: boolean } = {}) {
@@ -100,23 +106,26 @@ export class AcceleratePageService extends BaseViewModel {
     this.update()
   }
 
-  async _delete(index: number) {
-    const game = this.state.gameList[index]
-    showCommonLoading()
-    try {
-      if (!game || game.id === null) throw new Error('game without an id')
-      await gamePorts.gameCollect(new GameCollectRequestModel(game.id, false))
-      this._onDeleteSuccess(index)
-    } catch (e) {
-      if (e instanceof HttpError) ToastUtil.show(e.responseMessage)
-    } finally {
-      dismissLoading()
-    }
+  /** The game itself travels with the request: the rows may move before the answer comes (a refresh, a first delete). */
+  async _delete(game: GameDetailModel) {
+    const id = game.id
+    if (id === null) return
+    await oneAtATime(`my_games.delete:${id}`, async () => {
+      showCommonLoading()
+      try {
+        await gamePorts.gameCollect(new GameCollectRequestModel(id, false))
+        this._onDeleteSuccess(id)
+      } catch (e) {
+        if (e instanceof HttpError) ToastUtil.show(e.responseMessage)
+      } finally {
+        dismissLoading()
+      }
+    })
   }
 
-  _onDeleteSuccess(index: number) {
+  _onDeleteSuccess(gameId: number) {
     ToastUtil.show(DELETE_SUCCESS)
-    this.state.gameList.splice(index, 1)
+    this.state.gameList = this.state.gameList.filter((g) => g.id !== gameId)
     this.update()
     if (this.state.gameList.length === 0 && !this.state.refreshController.isNoMore) void this.onRefresh()
   }

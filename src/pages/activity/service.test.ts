@@ -305,6 +305,24 @@ describe('sign-in', () => {
     expect(loading.open).toBe(0)
   })
 
+  it('a second tap while the sign-in is on its way sends nothing, though back closed the box', async () => {
+    const { vm } = open()
+    await flush()
+    let answer!: (v: null) => void
+    api.sign.mockReturnValueOnce(new Promise<null>((r) => (answer = r)))
+    const first = vm.Request.sign()
+    // The back key took the box away; the request is still on its way.
+    loading.open = 0
+    await vm.Request.sign()
+    expect(api.sign).toHaveBeenCalledTimes(1)
+    expect(loading.showCommonLoading).toHaveBeenCalledTimes(1)
+    answer(null)
+    await first
+    await flush()
+    expect(toast.showDark).toHaveBeenCalledWith('签到成功')
+    expect(toast.showDark).toHaveBeenCalledTimes(1)
+  })
+
   it('does nothing when signed in today, but tries while the user info is absent', async () => {
     const signed = open({ user: userInfo({ is_sign_in: true }) })
     await flush()

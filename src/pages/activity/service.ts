@@ -4,6 +4,7 @@ import { LoadStatus } from '@/common/view_model/load_status'
 import { AnimationController } from '@/common/util/animation_controller'
 import { Curves, type FrameClock, displayFrameClock } from '@/common/util/frame_clock'
 import { RequestSequence } from '@/common/util/request_sequence'
+import { oneAtATime } from '@/common/util/action_guard'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { HttpError } from '@/common/request/http_error'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs'
@@ -260,15 +261,17 @@ export class ActivityService extends BaseViewModel {
     sign: async (): Promise<void> => {
       const s = this.state
       if (s.userInfoModel?.isSignIn === true) return
-      showCommonLoading()
-      try {
-        await ActivityRequest.instance.sign(s.activityId)
-        this.Logic._onSigned()
-      } catch (e) {
-        if (e instanceof HttpError) ToastUtil.showDark(e.responseMessage)
-      } finally {
-        dismissLoading().catch(drop)
-      }
+      await oneAtATime(`activity.sign:${s.activityId}`, async () => {
+        showCommonLoading()
+        try {
+          await ActivityRequest.instance.sign(s.activityId)
+          this.Logic._onSigned()
+        } catch (e) {
+          if (e instanceof HttpError) ToastUtil.showDark(e.responseMessage)
+        } finally {
+          dismissLoading().catch(drop)
+        }
+      })
     },
   }
 }

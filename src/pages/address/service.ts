@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { HttpError } from '@/common/request/http_error'
 import { ToastUtil } from '@/common/util/toast_utils'
+import { oneAtATime } from '@/common/util/action_guard'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs'
 import { ActivityRequest } from '@/sdk/api/request/activity_request'
 import { ActivityRaffleRecordModelExt, type ActivityRaffleRecordModel } from '@/sdk/api/model/activity/activity_raffle_record_model'
@@ -74,17 +75,19 @@ export class AddressService extends BaseViewModel {
       if (!this.Logic._checkIsInputValid()) return
       const s = this.state
       const body = new SaveActivityAddressRequestModel(s.recordModel.raffleId, s.nameController.trim(), s.phoneController.trim(), s.addressController.trim())
-      showCommonLoading()
-      try {
-        await ActivityRequest.instance.saveActivityAddress(s.activityId, body)
-      } catch (e) {
+      await oneAtATime(`activity.address:${s.recordModel.raffleId}`, async () => {
+        showCommonLoading()
+        try {
+          await ActivityRequest.instance.saveActivityAddress(s.activityId, body)
+        } catch (e) {
+          await dismissLoading().catch(drop)
+          // The form keeps what was typed.
+          if (e instanceof HttpError) ToastUtil.showDark(e.responseMessage)
+          return
+        }
         await dismissLoading().catch(drop)
-        // The form keeps what was typed.
-        if (e instanceof HttpError) ToastUtil.showDark(e.responseMessage)
-        return
-      }
-      await dismissLoading().catch(drop)
-      this.Logic._onSaveSuccess()
+        this.Logic._onSaveSuccess()
+      })
     },
   }
 }

@@ -3,6 +3,7 @@ import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { RequestSequence } from '@/common/util/request_sequence'
 import { ToastUtil } from '@/common/util/toast_utils'
+import { oneAtATime } from '@/common/util/action_guard'
 import { HttpError } from '@/common/request/http_error'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs'
 import { TaskRequest } from '@/sdk/api/request/task_request'
@@ -86,17 +87,20 @@ export class BonusService extends BaseViewModel {
 
     /** Completes a task (a screenshot URL for a reviewed task, none to claim a finished acceleration task). */
     submitTask: async (taskId: number, opts: { imgUrl?: string | null } = {}): Promise<boolean> => {
-      showCommonLoading()
-      try {
-        await TaskRequest.instance.taskSubmit(opts.imgUrl ?? null, taskId)
-        void dismissLoading().catch(() => {})
-        void this.Request._getTaskModel()
-        return true
-      } catch (e) {
-        if (e instanceof HttpError) ToastUtil.showLong(e.responseMessage)
-        void dismissLoading().catch(() => {})
-        return false
-      }
+      const done = await oneAtATime(`task.submit:${taskId}`, async () => {
+        showCommonLoading()
+        try {
+          await TaskRequest.instance.taskSubmit(opts.imgUrl ?? null, taskId)
+          void dismissLoading().catch(() => {})
+          void this.Request._getTaskModel()
+          return true
+        } catch (e) {
+          if (e instanceof HttpError) ToastUtil.showLong(e.responseMessage)
+          void dismissLoading().catch(() => {})
+          return false
+        }
+      })
+      return done ?? false
     },
   }
 }

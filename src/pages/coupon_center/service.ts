@@ -34,7 +34,7 @@ export class CouponCenterService extends BaseViewModel {
 
   /** Sends the code; true when the server accepted it. A refusal shows the server's message. */
   async redeemCoupon(code: string): Promise<boolean> {
-    return underLoading(async () => {
+    return underLoading('coupon.redeem', async () => {
       await AdvertisementRequest.instance.redeemCoupon(code)
       this._onRedeemSuccess()
     })

@@ -152,7 +152,7 @@ export class EditInfoService extends BaseViewModel {
     _setPassword: async (): Promise<void> => {
       const s = this.state
       const model = new EditUserRequestModel({ password: s.controllerNewPassword.trim(), confirmPassword: s.controllerConfirmPassword.trim() })
-      if (!(await underLoading(() => UserRequest.instance.editUser(model)))) return
+      if (!(await underLoading('user.password', () => UserRequest.instance.editUser(model)))) return
       ToastUtil.show('设置成功')
       try {
         // Every edit page above the personal centre goes at once.
@@ -168,7 +168,7 @@ export class EditInfoService extends BaseViewModel {
     _editPassword: async (): Promise<void> => {
       const s = this.state
       const model = new EditPasswordRequestModel(s.controllerOldPassword.trim(), s.controllerNewPassword.trim(), s.controllerConfirmPassword.trim())
-      if (!(await underLoading(() => UserRequest.instance.editPassword(model)))) return
+      if (!(await underLoading('user.password', () => UserRequest.instance.editPassword(model)))) return
       ToastUtil.show('修改成功')
       this.ports.closePage()
     },
@@ -176,7 +176,7 @@ export class EditInfoService extends BaseViewModel {
     _realNameAuth: async (): Promise<void> => {
       const s = this.state
       const model = new RealNameAuthRequestModel(s.controllerRealName.trim(), s.controllerIdNumber.trim())
-      if (!(await underLoading(() => UserRequest.instance.realNameAuth(model)))) return
+      if (!(await underLoading('user.real_name', () => UserRequest.instance.realNameAuth(model)))) return
       ToastUtil.show('提交成功')
       this.ports.closePage()
       // A notifying refresh, so the personal centre shows the review at once.

@@ -59,7 +59,7 @@ export class InviteService extends BaseViewModel {
      */
     bindInviteCode: async (code: string): Promise<boolean> => {
       if (!code) return true
-      return underLoading(async () => {
+      return underLoading('user.invite_bind', async () => {
         await UserRequest.instance.bindInviteCode(code)
         ToastUtil.show('绑定成功')
         UserManager.instance.refreshUserInfo().catch(() => {})

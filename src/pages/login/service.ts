@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { CacheUtil } from '@/common/util/cache_util'
 import { ToastUtil } from '@/common/util/toast_utils'
+import { oneAtATime } from '@/common/util/action_guard'
 import { RegexUtil } from '@/common/util/regex_util'
 import { MatomoUtil } from '@/common/util/matomo_util'
 import { WeChatManager } from '@/common/manager/wechat_manager'
@@ -162,20 +163,22 @@ export class LoginService extends BaseViewModel {
     _resetPassword: async (): Promise<void> => {
       if (!this.Logic._isNewPasswordValid()) return
       const s = this.state
-      showCommonLoading()
-      try {
-        await UserRequest.instance.editUser(
-          new EditUserRequestModel({ password: s.newPasswordController.trim(), confirmPassword: s.confirmPasswordController.trim() }),
-        )
-      } catch (e) {
+      await oneAtATime('user.password', async () => {
+        showCommonLoading()
+        try {
+          await UserRequest.instance.editUser(
+            new EditUserRequestModel({ password: s.newPasswordController.trim(), confirmPassword: s.confirmPasswordController.trim() }),
+          )
+        } catch (e) {
+          dismissLoading().catch(drop)
+          // Say why the reset failed rather than nothing; the page stays on this step.
+          if (e instanceof HttpError && e.responseMessage) ToastUtil.show(e.responseMessage)
+          return
+        }
         dismissLoading().catch(drop)
-        // Say why the reset failed rather than nothing; the page stays on this step.
-        if (e instanceof HttpError && e.responseMessage) ToastUtil.show(e.responseMessage)
-        return
-      }
-      dismissLoading().catch(drop)
-      this.ports.closePage()
-      UserManager.instance.onLoginSuccess()
+        this.ports.closePage()
+        UserManager.instance.onLoginSuccess()
+      })
     },
     _onWechatAuth: async (code: string): Promise<void> => {
       let status = '失败'

@@ -74,7 +74,7 @@ export class MessageListService extends BaseViewModel {
       this.Logic._onReadMessageByIdSuccess(id)
     },
     readAll: async (): Promise<void> => {
-      if (await underLoading(() => MessageRequest.instance.readAllMessage())) this.Logic._onReadAllMessageSuccess()
+      if (await underLoading('message.read_all', () => MessageRequest.instance.readAllMessage())) this.Logic._onReadAllMessageSuccess()
     },
   }
 }

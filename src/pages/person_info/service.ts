@@ -104,7 +104,7 @@ export class PersonInfoService extends BaseViewModel {
 
   readonly Request = {
     _onWechatAuth: async (code: string): Promise<void> => {
-      await underLoading(async () => {
+      await underLoading('user.wechat_bind', async () => {
         await UserRequest.instance.bindWechat(code)
         await UserManager.instance.onBindWechatSuccess()
         ToastUtil.show('绑定成功')
@@ -113,7 +113,7 @@ export class PersonInfoService extends BaseViewModel {
     /** True when the server took the code and the binding is gone; the dialog closes only then. */
     unbindWechat: async (): Promise<boolean> => {
       if (!this.Logic._isVerificationCodeValid()) return false
-      return underLoading(async () => {
+      return underLoading('user.wechat_unbind', async () => {
         await UserRequest.instance.unbindWechat(this.state.controllerCode.trim())
         this.Logic._onUnbindSuccess()
       })

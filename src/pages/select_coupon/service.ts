@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { HttpError } from '@/common/request/http_error'
 import { RequestSequence } from '@/common/util/request_sequence'
-import { ToastUtil } from '@/common/util/toast_utils'
 import type { CouponChoice } from '@/common/navigator/router_jump_util'
 import type { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
 import { OrderRequest } from '@/sdk/api/request/order_request'
+import { showServerMessage } from '@/components/request_under_loading'
 import { SelectCouponState } from './state'
 
 export type SelectCouponPorts = {
@@ -77,7 +77,7 @@ export class SelectCouponService extends BaseViewModel {
       this.update(['amount'])
     } catch (e) {
       if (this.isClosed || !(e instanceof HttpError)) return
-      if (e.responseMessage) ToastUtil.show(e.responseMessage)
+      showServerMessage(e)
       s.selectedCouponId = null
       s.payAmountModel = null
       this.update(['body', 'amount'])

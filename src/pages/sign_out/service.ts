@@ -70,7 +70,7 @@ export class SignOutService extends BaseViewModel {
         ToastUtil.show('请您先阅读并同意注销协议')
         return
       }
-      await underLoading(async () => {
+      await underLoading('user.sign_out', async () => {
         await UserRequest.instance.signOut()
         s.pageStatus = SignOutPageStatus.underReview
         await this.Request._getCancelDate()
@@ -80,7 +80,7 @@ export class SignOutService extends BaseViewModel {
     },
 
     _cancelSignOut: async (): Promise<void> => {
-      await underLoading(async () => {
+      await underLoading('user.sign_out_cancel', async () => {
         await UserRequest.instance.cancelSignOut()
         ToastUtil.show('操作成功')
         this.ports.closePage()

@@ -1,5 +1,4 @@
 // Unit tests only: the real stand-in service in-process, the client pointed at it, a memory store.
-import { createServer } from 'node:net'
 import { vi } from 'vitest'
 import { startServer } from '../../../dev-server/server'
 import type { ServerContext } from '../../../dev-server/core/app'
@@ -10,24 +9,15 @@ import { Connectivity } from '@/common/manager/connectivity'
 
 export { demoKey }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
-
 export type RunningStandIn = { url: string; ctx: ServerContext; smsLog: string[]; close(): Promise<void> }
 
+/** The stand-in on a port of the system's choosing, once it listens. */
 export async function startStandIn(): Promise<RunningStandIn> {
-  const port = await freePort()
   const smsLog: string[] = []
-  const { ctx, server } = startServer({ port, signKey: demoKey(), controls: true, log: (l) => smsLog.push(l) })
-  await new Promise((r) => setTimeout(r, 20))
+  const { ctx, server } = startServer({ port: 0, signKey: demoKey(), controls: true, log: (l) => smsLog.push(l) })
+  await new Promise<void>((r, reject) => (server.listening ? r() : server.once('listening', () => r()).once('error', reject)))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
   return { url: `http://127.0.0.1:${port}`, ctx, smsLog, close: () => new Promise((r) => server.close(() => r())) }
 }
 

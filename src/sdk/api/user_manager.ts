@@ -3,6 +3,7 @@ import { exposeTestHook } from '@/dev/test_hooks'
 import { CacheUtil } from '@/common/util/cache_util'
 import { MatomoUtil } from '@/common/util/matomo_util'
 import { ToastUtil } from '@/common/util/toast_utils'
+import { oneAtATime } from '@/common/util/action_guard'
 import { PushManager } from '@/common/manager/push_manager'
 import { HttpError } from '@/common/request/http_error'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
@@ -187,6 +188,10 @@ export class UserManager {
 
   /** The login request with the loading box, the server's message as a toast and the analytics event. */
   async loginOrRegister(model: UserLoginRequestModel, opts: { matomoCategory?: string | null } = {}): Promise<boolean> {
+    return (await oneAtATime('user.login', () => this._loginOrRegister(model, opts))) ?? false
+  }
+
+  private async _loginOrRegister(model: UserLoginRequestModel, opts: { matomoCategory?: string | null }): Promise<boolean> {
     let result = false
     let message = 'success'
     try {
@@ -251,17 +256,20 @@ export class UserManager {
 
   /** Edits the profile (nickname, avatar) with the loading box; the server's message as a toast on failure. */
   async updateUserInfo(model: EditUserRequestModel): Promise<boolean> {
-    try {
-      SdkUi.showLoading()
-      await UserRequest.instance.editUser(model)
-      this.refreshUserInfo().catch(drop)
-      return true
-    } catch (e) {
-      if (e instanceof HttpError && e.responseMessage !== null) ToastUtil.show(e.responseMessage)
-      return false
-    } finally {
-      SdkUi.dismissLoading()
-    }
+    const done = await oneAtATime('user.edit', async () => {
+      try {
+        SdkUi.showLoading()
+        await UserRequest.instance.editUser(model)
+        this.refreshUserInfo().catch(drop)
+        return true
+      } catch (e) {
+        if (e instanceof HttpError && e.responseMessage !== null) ToastUtil.show(e.responseMessage)
+        return false
+      } finally {
+        SdkUi.dismissLoading()
+      }
+    })
+    return done ?? false
   }
 
   onBindWechatSuccess(): Promise<void> {
