@@ -140,7 +140,9 @@ fillPort(MessageTargets, {
     return s ? { reloadAnnouncement: () => s.Request._getAnnouncementModel() } : null
   },
 })
-NotificationManager.announcementOpener = () => {
-  const s = BaseViewModel.findViewModel(GameRecommendService)
-  return s ? () => s.Logic.showAnnouncementDialog() : null
-}
+fillPort(NotificationManager, {
+  announcementOpener: () => {
+    const s = BaseViewModel.findViewModel(GameRecommendService)
+    return s ? () => s.Logic.showAnnouncementDialog() : null
+  },
+})
