@@ -4,6 +4,54 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// What the shipped code may not do, each with the one place that may: print to the console (the logger and the
+// developer tools, which print for developers and are compiled out of release builds), turn text into markup (the
+// sanitiser), import through `import.meta.glob` (the route table: dependency-cruiser cannot see those imports, so
+// the layers hold only while it is the one). Tests are not shipped and are not held to them.
+const SHIPPED_TESTS = ['src/**/*.test.ts', 'src/**/*.test_util.ts', 'src/test_setup.ts', 'src/sdk/api/stand_in_for_tests.ts']
+const SHIPPED_LIMITS = {
+  console: {
+    only: ['src/base/logger/**', 'src/base/net/log_interceptor.ts', 'src/dev/**'],
+    rules: { 'no-console': 'error' },
+    // Past no-console: the console reached as a property of a global, by a computed name, or through an alias.
+    syntax: [
+      { selector: "Identifier[name='console']:not(MemberExpression > .object)", message: 'Write through Logger; the console is for the logger and the developer tools.' },
+      { selector: "Literal[value='console']", message: 'Write through Logger; the console is for the logger and the developer tools.' },
+    ],
+  },
+  html: {
+    only: ['src/components/SafeHtml.vue', 'src/components/sanitize_html.ts'],
+    properties: [
+      ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({ property, message: 'Markup is rendered through SafeHtml.vue only.' })),
+      ...['write', 'writeln'].map((property) => ({ object: 'document', property, message: 'Markup is rendered through SafeHtml.vue only.' })),
+    ],
+    // Vue's render functions and templates set a DOM property from a prop of the same name.
+    syntax: [{ selector: "Property > Identifier.key[name=/^(innerHTML|outerHTML)$/]", message: 'Markup is rendered through SafeHtml.vue only.' }],
+    vueBind: ['innerHTML', 'outerHTML'].map((argument) => ({ argument, message: 'Markup is rendered through SafeHtml.vue only.' })),
+  },
+  glob: {
+    only: ['src/common/navigator/route_table.ts'],
+    syntax: [{ selector: "MemberExpression[object.type='MetaProperty'][property.name=/^glob/]", message: 'import.meta.glob belongs to the route table only: the import layers cannot see its imports.' }],
+  },
+}
+
+/** The rules of every limit but the one a file is the exception to. */
+function shippedRules(except) {
+  const limits = Object.entries(SHIPPED_LIMITS).filter(([name]) => name !== except).map(([, l]) => l)
+  const on = (list) => (list.length ? ['error', ...list] : 'off')
+  return {
+    'no-console': limits.some((l) => l.rules?.['no-console']) ? 'error' : 'off',
+    'no-restricted-properties': on(limits.flatMap((l) => l.properties ?? [])),
+    'no-restricted-syntax': on(limits.flatMap((l) => l.syntax ?? [])),
+    'vue/no-restricted-v-bind': on(limits.flatMap((l) => l.vueBind ?? [])),
+  }
+}
+
+const shippedLimits = [
+  { files: ['src/**/*.{ts,vue}'], ignores: SHIPPED_TESTS, rules: shippedRules(null) },
+  ...Object.entries(SHIPPED_LIMITS).map(([name, l]) => ({ files: l.only, ignores: SHIPPED_TESTS, rules: shippedRules(name) })),
+]
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', 'android/', '.reports/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -66,5 +114,5 @@ export default tseslint.config(
     // The sanitising component: the one place that may render markup, and it renders it on the tag it is given.
     files: ['src/components/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
-  },
+  },  ...shippedLimits,
 )

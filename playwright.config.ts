@@ -9,6 +9,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,
+  // A committed test.only would quietly skip every other test: CI refuses it.
+  forbidOnly: !!process.env.CI,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
   use: {
     viewport: { width: 390, height: 844 },

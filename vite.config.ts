@@ -16,12 +16,12 @@ import { crc32, deflateSync } from 'node:zlib'
 const CSP_META = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/
 
 /** Writes the build's own Content-Security-Policy into index.html. */
-function contentSecurityPolicyPlugin(mode: BuildMode, apiBaseUrl: string): Plugin {
+function contentSecurityPolicyPlugin(mode: BuildMode, apiBaseUrl: string, ownHosts: readonly string[]): Plugin {
   return {
     name: 'tovik-csp',
     transformIndexHtml(html) {
       if (!CSP_META.test(html)) throw new Error('index.html has no Content-Security-Policy meta tag')
-      return html.replace(CSP_META, `$1${contentSecurityPolicy(mode, apiBaseUrl)}$2`)
+      return html.replace(CSP_META, `$1${contentSecurityPolicy(mode, apiBaseUrl, ownHosts)}$2`)
     },
   }
 }
@@ -189,7 +189,7 @@ export default defineConfig(({ mode }) => {
       pngIconPlugin(),
       svgLoader({ defaultImport: 'url' }),
       Components({ resolvers: [VantResolver()], dts: false }),
-      contentSecurityPolicyPlugin(buildMode, settings.apiBaseUrl),
+      contentSecurityPolicyPlugin(buildMode, settings.apiBaseUrl, settings.ownHosts),
       iconFontFilePlugin(),
       chunks.plugin,
       // The start's files are compiled while they load (see compile_hints.ts).

@@ -15,6 +15,8 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 15000,
+    // A committed it.only would quietly skip every other test, on any machine.
+    allowOnly: false,
     projects: [
       {
         extends: true,

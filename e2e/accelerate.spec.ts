@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, withDemoOnTimedPackage, type StandIn } from './fixtures'
+import { test, expect, openSignedIn, withDemoOnTimedPackage, type StandIn, settled } from './fixtures'
 import { GAMES, linesOf } from '../dev-server/data/catalog'
 import { settleUser } from '../dev-server/routes/session_clock'
 
@@ -36,6 +36,8 @@ async function startAndWait(page: Page, standIn: StandIn) {
 
 test.describe('acceleration', () => {
   test('a tap runs the acceleration: request, connected, time ticking, figures shown; the time goes on after leaving', async ({ page, standIn }) => {
+    // The page's clock, moved on by the test while the detail page is closed.
+    await page.clock.install()
     await openAccelerating(page, standIn)
     await standIn.force({ path: '/api/v2/module/line/session', delayMs: 800, times: 1 })
     await tap(page, GAME_ID)
@@ -49,11 +51,14 @@ test.describe('acceleration', () => {
     await expect(page.getByTestId('line-name')).not.toHaveText('')
     expect(await currentGame(page)).toBe(GAME_ID)
 
+    const seconds = async () => (await page.getByTestId('duration').innerText()).split(':').reduce((t, n) => t * 60 + Number(n), 0)
+    const left = await seconds()
     await page.getByTestId('app-bar-back').click()
     await expect(screen(page)).toBeHidden()
-    await page.waitForTimeout(2200)
+    await page.clock.runFor(5000)
     await tap(page, GAME_ID)
-    await expect(page.getByTestId('duration')).toHaveText(/00:00:0[3-9]/)
+    await expect(page.getByTestId('duration')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
+    expect(await seconds()).toBeGreaterThanOrEqual(left + 5)
     expect(sessionCalls(standIn)).toBe(1)
   })
 
@@ -225,7 +230,7 @@ test.describe('acceleration', () => {
       await sheet.getByTestId('zone-row').first().click()
       await sheet.locator('[data-line-id="1335"]').click()
       await expect(sheet).toBeHidden()
-      await page.waitForTimeout(300)
+      await settled(page)
       expect(sessionCalls(standIn)).toBe(before)
       await expect(page.getByTestId('dialog-confirm')).toHaveCount(0)
       await expect(screen(page)).toHaveAttribute('data-status', 'success')
@@ -315,8 +320,8 @@ test.describe('acceleration', () => {
         .toBe(user.vipRemainder)
       // The tunnel is closed: the clock has stopped.
       const left = user.vipRemainder
-      await page.waitForTimeout(2200)
-      expect(settleUser(standIn.ctx.state, user)).toBe(0)
+      // Settled as if a minute had gone by: a session still open would be charged for it.
+      expect(settleUser(standIn.ctx.state, user, Date.now() + 60_000)).toBe(0)
       expect(user.vipRemainder).toBe(left)
     })
   })

@@ -1,7 +1,7 @@
 // An acceleration attempt the user leaves while the engine has not answered "startVpn": it never leaves the VPN
 // running once the engine answers, and never blocks the next tap.
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, type StandIn } from './fixtures'
+import { test, expect, openSignedIn, type StandIn, settled } from './fixtures'
 import { accelSessions } from '../dev-server/routes/game'
 import { DEMO_PHONE } from '../dev-server/core/state'
 
@@ -50,7 +50,7 @@ async function openWithHangingStart(page: Page, standIn: StandIn) {
 async function releaseAndExpectNothingRunning(page: Page) {
   await hooks(page, (t) => t.engine.releaseStartVpn())
   await expect.poll(() => hooks(page, (t) => [t.engine.heldStartVpnCount, t.engine.state])).toEqual([0, 'closed'])
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(await hooks(page, (t) => t.engine.state)).toBe('closed')
   expect(await connects(page)).toBe(0)
   expect(await hooks(page, (t) => t.accelerate.currentGameId)).toBeNull()

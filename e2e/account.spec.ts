@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, freshPhone, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, freshPhone, route, type StandIn, settled } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
 import { deletionDate, uploadsOf, type UserControlFields } from '../dev-server/routes/user'
 
@@ -356,7 +356,7 @@ test.describe('avatar', () => {
       p.permissions.answer.storage = 'deny'
     })
     await pick(page)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await route(page)).toBe('person_info')
     await page.getByText('取消').last().click()
 
@@ -369,13 +369,13 @@ test.describe('avatar', () => {
       p.picker.mode = 'cancel'
     })
     await pick(page)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await route(page)).toBe('person_info')
 
     await page.evaluate(() => void ((window as unknown as Win).__tovik.picker.mode = 'unreadable'))
     await pick(page)
     await expect(page.getByTestId('crop-avatar-page')).toBeVisible()
-    await page.waitForTimeout(800)
+    await settled(page)
     await expect(page.getByTestId('crop-spinner')).toBeVisible()
     await page.getByTestId('crop-confirm').click()
     expect(requests(standIn, '/api/auth.upload')).toHaveLength(0)

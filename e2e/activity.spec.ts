@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, freshPhone, pushRoute, route, type StandIn } from './fixtures'
+import { test, expect, openSignedIn, freshPhone, pushRoute, route, type StandIn, settled } from './fixtures'
 import { ACTIVITY, KEYBOARD, openActivity, signInBySms, tapFloatBox } from './activity_helpers'
 import { setActivityStanding } from '../dev-server/routes/activity'
 
@@ -67,7 +67,7 @@ test.describe('the lottery activity', () => {
     await page.getByTestId('activity-probability').click()
     await page.getByTestId('app-bar-back').click()
     await page.evaluate(() => history.back())
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await route(page)).toBe('activity')
     await expect(page.getByTestId('probability-dialog')).toHaveCount(0)
 
@@ -80,7 +80,7 @@ test.describe('the lottery activity', () => {
     await expect(page.getByTestId('prize-result-ribbon')).toHaveText('高级')
     // The back key leaves the result dialog open.
     await page.evaluate(() => history.back())
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(dialog).toBeVisible()
 
     await page.getByTestId('prize-result-confirm').click()
@@ -127,8 +127,7 @@ test.describe('the lottery activity', () => {
     await expect(page.getByTestId('buy-coin-dialog')).toBeVisible()
     expect(await status(page)).toBe('init')
     const a = await reelOffset(page)
-    await page.waitForTimeout(1200)
-    expect(await reelOffset(page)).toBeGreaterThan(a + 20)
+    await expect.poll(() => reelOffset(page)).toBeGreaterThan(a + 20)
     await expect(page.getByTestId('reel-card').first()).toHaveAttribute('data-face', 'prize')
   })
 
@@ -147,7 +146,7 @@ test.describe('the lottery activity', () => {
     await expect(page.getByTestId('winners-ticker')).toHaveCount(0)
     expect(standIn.ctx.controls.log.filter((e) => e.path === `/api/activity_prize/${ACTIVITY}`)).toHaveLength(2)
 
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(page.getByTestId('sign-in-dialog')).toHaveCount(0)
     await page.getByTestId('activity-sign-in').click()
     await expect(page.getByTestId('sign-in-dialog')).toHaveCount(0)
@@ -172,13 +171,17 @@ test.describe('the lottery activity', () => {
   test('an expired login on the result push goes home mid-spin, with no page error and no dialog later', async ({ page, standIn }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    // The page's clock: moved past the end of the spin rather than waited for.
+    await page.clock.install()
     await openActivity(page, standIn, { nextPrizeId: VIP_7_DAYS })
     await standIn.force({ path: `/api/activity_raffle_push/${ACTIVITY}`, status: 401, times: 1 })
     await page.getByTestId('activity-draw').click()
     await expect(page.getByRole('dialog')).toContainText('登录已失效')
     await expect.poll(() => route(page)).toBe('home')
     await page.getByTestId('dialog-confirm').click()
-    await page.waitForTimeout(5000)
+    // A spin lasts under 6 s.
+    await page.clock.runFor(8000)
+    await settled(page)
     await expect(page.getByTestId('prize-result-dialog')).toHaveCount(0)
     expect(errors).toEqual([])
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, freshPhone, pushRoute, route, type StandIn } from './fixtures'
+import { test, expect, openSignedIn, freshPhone, pushRoute, route, type StandIn, settled } from './fixtures'
 import { ACTIVITY, KEYBOARD, openActivity, signInBySms, tapFloatBox } from './activity_helpers'
 import { redeemCodeOf } from '../dev-server/routes/activity'
 
@@ -87,7 +87,7 @@ test.describe('the sign-in calendar and the ledger', () => {
     await expect(rows).toHaveCount(26)
     await list.evaluate((el) => el.scrollTo(0, 0))
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(logOf(standIn, `/api/activity_log/${ACTIVITY}`).map((e) => e.query.page)).toEqual(['1', '2', '3'])
     // Coming back to it reloads nothing.
     await page.evaluate(() => history.back())
@@ -169,7 +169,7 @@ test.describe('buying coins', () => {
     expect(logOf(standIn, `/api/activity_app_pay/${ACTIVITY}`)).toHaveLength(5)
     await expect.poll(() => logOf(standIn, '/api/check_app_pay').length).toBe(1)
     await expect(page.getByTestId('loading-box')).toHaveCount(0)
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(page.locator('.van-toast').filter({ hasText: '订单处理中' })).toHaveCount(0)
     await expect(buyCoin(page)).toBeVisible()
   })
@@ -219,7 +219,7 @@ test.describe('prizes and the delivery address', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
 
     await prizeRow(page, '幸运徽章').getByTestId('my-prize-action').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await route(page)).toBe('my_prize')
 
     await prizeRow(page, '7天会员').getByTestId('my-prize-action').click()

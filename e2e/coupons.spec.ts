@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn, settled } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
 import { DEMO_PASSWORD, DEMO_PHONE, formatTime } from '../dev-server/core/state'
 import { couponsOf } from '../dev-server/routes/order'
@@ -286,7 +286,7 @@ test.describe('purchase records', () => {
     await expect(page.getByTestId('recharge-records')).toContainText(/交易成功[\s\S]*交易取消|交易取消[\s\S]*交易成功/)
     await expect(page.getByTestId('recharge-records')).toContainText('交易超时')
     await scrollToEnd(page, 'recharge-records')
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(pagesAsked(standIn, '/api/order_list')).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1))
     // The other tab kept its rows and was not asked again.
     await ordersTab(page, '会员记录').click()
@@ -333,7 +333,7 @@ test.describe('purchase records', () => {
       await scrollToEnd(page, 'recharge-records')
       await expect(rows).toHaveCount(14)
       await scrollToEnd(page, 'recharge-records')
-      await page.waitForTimeout(500)
+      await settled(page)
       expect(pagesAsked(standIn, '/api/order_list')).toEqual([1, 2])
     })
   })

@@ -1,4 +1,4 @@
-import { test, expect, openApp, openSignedIn } from './fixtures'
+import { test, expect, openApp, openSignedIn, settled } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Hooks = {
@@ -53,15 +53,19 @@ test.describe('pushed messages through the engine', () => {
   })
 
   test('signed out: no INIT, no socket, and a message does nothing', async ({ page }) => {
+    // The page's clock: past the moment a signed-in start sends INIT (5 s after home), without waiting for it.
+    await page.clock.install()
     await openApp(page, { is_agree_agreement: true })
-    await page.waitForTimeout(6_500)
+    await page.waitForFunction(() => (window as unknown as { __tovik?: { router?: { currentRouterName: string } } }).__tovik?.router?.currentRouterName === 'home')
+    await page.clock.runFor(6_500)
+    await settled(page)
     const state = await page.evaluate(() => {
       const e = (window as unknown as { __tovik?: Hooks }).__tovik?.engine
       return { open: e?.socketOpen ?? false, inits: e?.requests.filter((r) => r.text.includes('"INIT"')).length ?? 0 }
     })
     expect(state).toEqual({ open: false, inits: 0 })
     await page.evaluate(() => (window as unknown as { __tovik: Hooks }).__tovik.engine.emitMessage({ msg_type: 'new_notice', msg_content: { title: '不应出现', content: 'x' } }))
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await noticeTitles(page)).toEqual([])
   })
 
@@ -78,16 +82,9 @@ test.describe('acceleration through the stand-in engine', () => {
   test('the node accepts the session the service issued, and the tunnel reports figures', async ({ page, standIn }) => {
     await openSignedIn(page, standIn)
     await expect.poll(() => socketOpen(page), { timeout: 15_000 }).toBe(true)
-    // Start-up dialogs (activity, coupon reminders) sit above the tabs.
-    for (let i = 0; ; i++) {
-      try {
-        await page.getByTestId('game-tab-1').click({ timeout: 1500 })
-        break
-      } catch (e) {
-        if (i === 4) throw e
-        await page.evaluate(() => history.back())
-      }
-    }
+    // The start's only dialog, the activity picture, was closed on opening: nothing else lies above the tabs.
+    await expect(page.locator('[data-overlay]')).toHaveCount(0)
+    await page.getByTestId('game-tab-1').click()
     await page.getByTestId('game-row-accelerate').first().click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { __tovik: Hooks }).__tovik.engine.state), { timeout: 15_000 }).toBe('connected')
     const connect = await page.evaluate(() =>

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { startServer } from '../dev-server/server'
 import type { ForceRule } from '../dev-server/core/control'
@@ -15,7 +15,8 @@ export type StandIn = {
   url: string
   ctx: ServerContext
   force(rule: ForceRule): Promise<void>
-  reset(): void
+  /** Back to the stand-in's defaults: no forced answers, no request log, no published update, no open acceleration. */
+  reset(): Promise<void>
   /** Lets the stand-in announce expiring coupons again (off by default, see below). */
   allowCouponNotice(): void
 }
@@ -39,11 +40,14 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
         async force(rule) {
           ctx.controls.rules.unshift(rule)
         },
-        reset() {
+        async reset() {
           ctx.controls.reset()
           ctx.controls.rules.push({ path: '/api/coupon_expire', code: 0, info: 'quiet', data: null })
           // An acceleration left open by an earlier test would read as another device.
           accelSessions(ctx.state).clear()
+          // A newer client published by an earlier test would greet this one with the update dialog.
+          const r = await fetch(`${url}/__control/client-update`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+          if (!r.ok) throw new Error(`the stand-in did not withdraw the published update: ${r.status}`)
         },
         allowCouponNotice() {
           ctx.controls.rules = ctx.controls.rules.filter((r) => !isQuietCouponRule(r))
@@ -53,9 +57,18 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
     },
     { scope: 'worker' },
   ],
-  standIn: async ({ workerStandIn }, use) => {
-    workerStandIn.reset()
-    await use(workerStandIn)
+  // Automatic: a test that never names the stand-in still starts from its defaults, not from what the
+  // worker's previous test forced or published there.
+  standIn: [
+    async ({ workerStandIn }, use) => {
+      await workerStandIn.reset()
+      await use(workerStandIn)
+    },
+    { auto: true },
+  ],
+  page: async ({ page }, use) => {
+    followRequests(page)
+    await use(page)
   },
   baseURL: async ({ workerStandIn }, use) => {
     await use(workerStandIn.url)
@@ -63,6 +76,32 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn }
 })
 
 export { expect }
+
+// The requests each page has sent and not yet been answered (see `settled`).
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+/** Follows the page's requests from its opening, so that `settled` knows what is still on its way. */
+function followRequests(page: Page) {
+  const open = new Set<Request>()
+  inFlight.set(page, open)
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
+/**
+ * Waits until what the last action set off has run its course: no request of the page still unanswered, and two
+ * frames drawn since the last answer came, with nothing new asked meanwhile. For checks that something did NOT
+ * happen (no reload, no second post, a late answer that must not land): they read the page only after it.
+ */
+export async function settled(page: Page) {
+  const open = inFlight.get(page)!
+  for (;;) {
+    await expect.poll(() => open.size, { timeout: 15_000 }).toBe(0)
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+    if (open.size === 0) return
+  }
+}
 
 /** Opens the app with a fresh store; `store` entries are put in first (values as the app stores them). */
 export async function openApp(page: Page, store: Record<string, unknown> = {}) {

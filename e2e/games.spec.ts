@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openHome, openSignedIn, type StandIn } from './fixtures'
+import { test, expect, openHome, openSignedIn, type StandIn, settled } from './fixtures'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { CATEGORIES, GAMES, GAME_BY_ID } from '../dev-server/data/catalog'
 
@@ -84,9 +84,13 @@ test.describe('game tab', () => {
     await drag(title!.y + title!.height / 2, 300, 80)
     await expect(page.getByTestId('game-tab-1')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByTestId('category-tab').first()).toHaveAttribute('aria-selected', 'true')
-    await expect(page.getByTestId('category-page').first().getByTestId('game-row').first()).toBeVisible()
-    const list = await page.getByTestId('category-page').first().boundingBox()
-    await drag(list!.y + 40, 80, 320)
+    const first = page.getByTestId('category-page').first()
+    await expect(first.getByTestId('game-row').first()).toBeVisible()
+    // The track slides for a while after the tab is selected: until "全部" is in place, x = 80 still lies on
+    // "发现", which ignores a rightward swipe. A user swipes what is on screen, so the drag waits for it.
+    await expect.poll(async () => (await first.boundingBox())?.x).toBe(0)
+    const list = (await first.boundingBox())!
+    await drag(list.y + 40, 80, 320)
     await expect(page.getByTestId('game-tab-0')).toHaveAttribute('aria-selected', 'true')
   })
 
@@ -151,7 +155,7 @@ test.describe('game search', () => {
     const rows = page.getByTestId('search-results').getByTestId('game-row')
     await expect(rows.first()).toContainText('暗影')
     await expect.poll(() => standIn.ctx.controls.log.filter((e) => e.path === '/api/games' && e.query.title === '山海').length).toBe(1)
-    await page.waitForTimeout(2500)
+    await settled(page)
     const titles = await rows.allTextContents()
     expect(titles.length).toBeGreaterThan(0)
     for (const t of titles) expect(t).toContain('暗影')
@@ -267,7 +271,7 @@ test.describe('a long game list', () => {
     await expect(list.getByTestId('game-row').first()).toBeVisible()
     // The first pages fill the view and the screen and a half below it; then nothing is asked for until it scrolls.
     await expect(footer).toHaveAttribute('data-footer', 'idle')
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(footer).toHaveAttribute('data-footer', 'idle')
     const running = () => footer.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)
     const below = () => list.evaluate((el) => el.querySelector('[data-testid="game-list-footer"]')!.getBoundingClientRect().top - el.getBoundingClientRect().bottom)

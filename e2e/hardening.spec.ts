@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openHome, route, pushRoute, freshPhone } from './fixtures'
+import { test, expect, openHome, route, pushRoute, freshPhone, settled } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
 import { accelSessions } from '../dev-server/routes/game'
 
@@ -136,18 +136,56 @@ test.describe('what leaves the app', () => {
     })
     for (const id of ['file-link', 'intent-link', 'script-link']) await page.getByTestId(id).click()
     await expect(page.getByTestId('styled')).toHaveAttribute('style', 'color:red')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await route(page)).toBe('home')
 
     for (const url of ['javascript:alert(1)', 'intent://x', 'file:///etc/passwd', 'http://plain.example/']) {
       await pushRoute(page, 'webview', { title: '网页', url })
     }
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await route(page)).toBe('home')
     await expect(page.getByTestId('web-view-page')).toHaveCount(0)
 
     expect(await opened()).toEqual([])
     expect(await page.evaluate(() => (window as unknown as Hooks).__tovik.links.opened)).toEqual([])
+  })
+
+  test('a page in the web view that navigates off the own https hosts, directly or by a redirect, never shows the foreign page there', async ({ page }) => {
+    const foreign: string[] = []
+    await page.context().route('https://elsewhere.example/**', (r) => (foreign.push(r.request().url()), r.fulfill({ contentType: 'text/html', body: '<p data-testid="foreign">别处</p>' })))
+    const pages: Record<string, string> = {
+      'https://www.tovik.example/help':
+        '<a data-testid="out" href="https://elsewhere.example/landing?from=help">外站</a> <a data-testid="via" href="https://www.tovik.example/go?to=elsewhere">跳转</a> ' +
+        '<a data-testid="plain" href="http://www.tovik.example/help">明文</a> <a data-testid="own" href="https://m.tovik.example/news">新闻</a>',
+      'https://m.tovik.example/news': '<p data-testid="news">本站新闻</p>',
+    }
+    await page.context().route(/^https:\/\/(www|m)\.tovik\.example\//, (r) => {
+      const url = r.request().url()
+      // An open redirect on the maker's own site.
+      if (url.startsWith('https://www.tovik.example/go')) return r.fulfill({ status: 302, headers: { location: 'https://elsewhere.example/redirected' } })
+      return pages[url] ? r.fulfill({ contentType: 'text/html; charset=utf-8', body: `<meta charset="utf-8">${pages[url]}` }) : r.fulfill({ status: 404 })
+    })
+    await openHome(page)
+    const opened = await recordWindowOpen(page)
+    await pushRoute(page, 'webview', { title: '帮助', url: 'https://www.tovik.example/help' })
+    await expect(page.getByTestId('web-view-page')).toHaveAttribute('data-status', 'success')
+    const frame = page.frameLocator('[data-testid="web-view-frame"]')
+
+    // Each way out: the browser names the origin only, and that is what opens outside; the view shows its page again.
+    const expected: string[] = []
+    for (const [link, origin] of [['out', 'https://elsewhere.example/'], ['via', 'https://elsewhere.example/'], ['plain', 'http://www.tovik.example/']] as const) {
+      await frame.getByTestId(link).click()
+      expected.push(origin)
+      await expect.poll(opened).toEqual(expected)
+      await expect(page.getByTestId('web-view-page')).toHaveAttribute('data-status', 'success')
+      await expect(frame.getByTestId('out')).toBeVisible()
+    }
+    // Another own page over https stays inside.
+    await frame.getByTestId('own').click()
+    await expect(frame.getByTestId('news')).toBeVisible()
+    expect(await opened()).toEqual(expected)
+    expect(foreign).toEqual([])
+    expect(await route(page)).toBe('webview')
   })
 
   test('a page that is not the maker\'s opens in the browser, only over http or https', async ({ page }) => {

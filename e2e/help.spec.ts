@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, freshPhone, pushRoute, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, freshPhone, pushRoute, route, type StandIn, settled } from './fixtures'
 import { INLINE_PICTURE, SELF_CHECK_TITLE, SELF_CHECK_WEB_LINK } from '../dev-server/data/content'
 
 type Hooks = {
@@ -107,7 +107,7 @@ test.describe('articles', () => {
     await dragToEnd(page, 'article-category-page')
     await expect(list.getByTestId('article-item')).toHaveCount(25)
     await dragToEnd(page, 'article-category-page')
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(newsLog(standIn, { category: '2' }).map((e) => [e.query.page, e.query.count, e.status])).toEqual([
       ['1', '10', 200],
       ['2', '10', 500],
@@ -237,7 +237,7 @@ test.describe('article search', () => {
     await input.fill('   ')
     const before = newsLog(standIn).length
     await input.press('Enter')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(newsLog(standIn).length).toBe(before)
     expect((await tracked(page)).some((r) => r.search === '')).toBe(true)
     expect(await stored(page)).toBe(JSON.stringify(['zzzz']))
@@ -254,7 +254,7 @@ test.describe('article search', () => {
     await expect(rows.first()).toContainText('加速')
     // The older reply ("如何…") arrives after the newer one.
     await expect.poll(() => standIn.ctx.controls.log.filter((e) => e.path === '/api/associate' && e.query.title === '如何').length).toBe(1)
-    await page.waitForTimeout(1700)
+    await settled(page)
     const texts = await rows.allTextContents()
     expect(texts.length).toBeGreaterThan(0)
     expect(texts.every((t) => t.includes('加速'))).toBe(true)
@@ -365,7 +365,7 @@ test.describe('feedback', () => {
     await standIn.force({ path: '/api/feedback', delayMs: 800, times: 1 })
     await form.getByTestId('feedback-submit').dblclick()
     await expect.poll(() => route(page)).toBe('help_center')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(posts() - before).toBe(1)
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, withDemoOnTimedPackage, type StandIn } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, route, withDemoOnTimedPackage, type StandIn, settled } from './fixtures'
 import { signInInPlace } from './session_helpers'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { GAMES } from '../dev-server/data/catalog'
@@ -111,6 +111,8 @@ test.describe('the mine tab', () => {
 
   test('the demo account: crown, "SVIP", both packages, the help mark; every row and card opens its page and is tracked', async ({ page, standIn }) => {
     const user = standIn.ctx.state.findUserByPhone(DEMO_PHONE)!
+    // The page's clock: the help mark's tooltip stays for a time the test moves on by itself.
+    await page.clock.install()
     await openSignedIn(page, standIn)
     await openMine(page)
     // "演示用户" unless an earlier test of this worker renamed the shared demo account.
@@ -124,9 +126,11 @@ test.describe('the mine tab', () => {
     await page.getByTestId('vip-help').click()
     const tip = page.getByTestId('vip-tooltip')
     await expect(tip).toHaveText(`有效期至:${user.vipRemainderExpired!.slice(0, 10)}`)
-    await page.waitForTimeout(3000)
+    // Four seconds on screen.
+    await page.clock.runFor(3900)
     await expect(tip).toBeVisible()
-    await expect(tip).toBeHidden({ timeout: 2000 })
+    await page.clock.runFor(200)
+    await expect(tip).toBeHidden()
 
     const targets: [string, string, Record<string, unknown> | null][] = [
       ['vip-card-monthly', 'recharge_center', { init_commodity_id: null, init_coupon_id: null }],
@@ -252,7 +256,7 @@ test.describe('renewal reminders', () => {
 
   test('logged out: no reminder and no coupon request', async ({ page, standIn }) => {
     await openHome(page)
-    await page.waitForTimeout(1500)
+    await settled(page)
     await expect(page.locator('.common-dialog')).toHaveCount(0)
     expect(standIn.ctx.controls.log.some((e) => e.path === '/api/coupon_expire')).toBe(false)
   })
@@ -290,7 +294,7 @@ test.describe('settings, edition and about', () => {
     await page.getByTestId('setting-edition').click()
     await expect(page.getByTestId('soft-edition-page')).toBeVisible()
     await page.getByTestId('edition-mainland').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(page.locator('.common-dialog')).toHaveCount(0)
 
     await page.context().setOffline(true)
@@ -356,7 +360,7 @@ test.describe('settings, edition and about', () => {
       await expect.poll(webPages).toEqual(['https://www.tovik.example/'])
       await page.evaluate(() => ((window as unknown as W).__tovik.launcher.noApp = true))
       await page.getByTestId('about-microblog').click()
-      await page.waitForTimeout(300)
+      await settled(page)
       expect(await webPages()).toEqual(['https://www.tovik.example/'])
       await page.evaluate(() => ((window as unknown as W).__tovik.launcher.noApp = false))
       await page.getByTestId('about-microblog').click()
@@ -395,7 +399,7 @@ test.describe('system messages: failures and unsafe content', () => {
     await standIn.force({ path: '/api/msg_unread_cnt', status: 500 })
     await page.evaluate(() => (window as unknown as W).__tovik.session.manager.refreshUserInfo())
     await expect.poll(() => standIn.ctx.controls.log.filter((e) => e.path === '/api/msg_unread_cnt' && e.status === 500).length).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(badge(page)).toHaveText('3')
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
@@ -427,7 +431,7 @@ test.describe('system messages: failures and unsafe content', () => {
     await expect(toast(page)).toHaveText('消息不存在')
     await back(page)
     await expect(page.locator(`[data-testid="message-card"][data-id="${id}"]`)).toHaveAttribute('data-unread', 'true')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(counted()).toBe(before)
   })
 
@@ -443,7 +447,7 @@ test.describe('system messages: failures and unsafe content', () => {
     await card.click()
     await expect(page.getByTestId('html-page')).toBeVisible()
     await page.getByTestId('html-page').getByText('查看').click()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss ?? null)).toBeNull()
     expect(await page.getByTestId('html-page').locator('script, [onerror]').count()).toBe(0)
   })

@@ -1,4 +1,4 @@
-import { test, expect, openHome as openHomeOf, pushRoute, route } from './fixtures'
+import { test, expect, openHome as openHomeOf, pushRoute, route, settled } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Hooks = {
@@ -87,7 +87,7 @@ test.describe('app links', () => {
     test(`${link} opens nothing`, async ({ page }) => {
       await openHome(page)
       await deliver(page, link)
-      await page.waitForTimeout(200)
+      await settled(page)
       expect(await route(page)).toBe('home')
       expect(await page.evaluate(() => (window as unknown as { __tovik: Hooks }).__tovik.router.pages.length)).toBe(1)
     })

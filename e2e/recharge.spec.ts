@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, pushRoute, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, pushRoute, route, type StandIn, settled } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
 import { formatTime } from '../dev-server/core/state'
 import { inkContrast } from './contrast'
@@ -217,7 +217,7 @@ test.describe('VIP store', () => {
       await sheet(page).getByTestId('pay-sheet-pay').click()
       await expect.poll(() => logOf(standIn, '/api/app_pay').length).toBe(1)
       await expect(page.getByTestId('loading-box')).toHaveCount(0)
-      await page.waitForTimeout(500)
+      await settled(page)
       await expect(page.locator('.van-toast').filter({ hasText: '订单处理中' })).toHaveCount(0)
       await expect(sheet(page)).toBeVisible()
     })
@@ -278,7 +278,7 @@ test.describe('VIP store', () => {
       await tile(page, 9).click()
       await expect(page.getByTestId('pay-amount')).toHaveText('￥143.00')
       await expect.poll(() => logOf(standIn, '/api/order/8').filter((e) => e.status === 200).length, { timeout: 4000 }).toBe(1)
-      await page.waitForTimeout(300)
+      await settled(page)
       await expect(page.getByTestId('pay-amount')).toHaveText('￥143.00')
     })
 
@@ -357,7 +357,7 @@ test.describe('VIP store', () => {
       const notice = page.getByText('仅支持加速境内、境外法律法规允许访问的内容，无翻墙功能，是否确认充值')
       if (shown) await expect(notice).toBeVisible()
       else {
-        await page.waitForTimeout(800)
+        await settled(page)
         await expect(notice).toHaveCount(0)
       }
     })

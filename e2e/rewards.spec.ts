@@ -1,4 +1,4 @@
-import { test, expect, openApp, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn } from './fixtures'
+import { test, expect, openApp, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn, settled } from './fixtures'
 import { signInInPlace } from './session_helpers'
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev-server/core/state'
@@ -106,7 +106,7 @@ test.describe('task centre', () => {
     const listsBefore = calls(standIn, '/api/task_list').length
     await rowButton(page, 1).click()
     await expect(toast(page)).toHaveText('奖励已领取')
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(calls(standIn, '/api/task_list')).toHaveLength(listsBefore)
     await expect(page.getByText('领取成功')).toHaveCount(0)
 
@@ -156,7 +156,7 @@ test.describe('task centre', () => {
     await expect(rowButton(page, 4)).toHaveText('审核中')
     await expect(rowButton(page, 4)).toHaveAttribute('aria-disabled', 'true')
     await rowButton(page, 4).click({ force: true })
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(sheet(page)).toHaveCount(0)
   })
 
@@ -277,7 +277,7 @@ test.describe('claim records', () => {
     await toBottom()
     await expect(records.getByTestId('bonus-record-row')).toHaveCount(23)
     await toBottom()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(calls(standIn, '/api/task_complete').map((e) => [e.query.page, e.query.count])).toEqual([
       ['1', '10'],
       ['2', '10'],
@@ -289,7 +289,7 @@ test.describe('claim records', () => {
     await standIn.force({ path: '/api/task_complete', status: 500, times: 1 })
     await pullToRefresh(records)
     await expect.poll(() => calls(standIn, '/api/task_complete').length).toBe(5)
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(records.getByTestId('bonus-record-row')).toHaveCount(23)
     await expect(records.getByTestId('status-error')).toHaveCount(0)
 
@@ -323,7 +323,7 @@ test.describe('activity centre', () => {
     await page.screenshot({ path: 'test-results/rewards-activity-centre.png' })
 
     await page.locator('[data-testid="activity-banner"][data-jump=""]').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await route(page)).toBe('activity_center')
     expect(await opened(page)).toEqual([])
 

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, settled } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { TILES_ACROSS, tileSize } from '../src/pages/game/recommend/strip'
@@ -55,7 +55,7 @@ test.describe('first run consent', () => {
     await expect(dialog.getByTestId('dialog-cancel')).toHaveText('退出')
     await expect(dialog.getByTestId('dialog-confirm')).toHaveText('同意')
     await page.goBack().catch(() => {})
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(dialog).toBeVisible()
     await expect(page.getByTestId('splash')).toBeVisible()
   })
@@ -269,7 +269,8 @@ test('home\'s first content holds what is in view; the tiles past each strip and
   await expect.poll(async () => JSON.parse(await now()).categories.length).toBe(5)
   let whole = await now()
   for (;;) {
-    await page.waitForTimeout(250)
+    // A few frames later: each one may draw another part.
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => r())))))
     const again = await now()
     if (again === whole) break
     whole = again
@@ -366,7 +367,7 @@ test.describe('client configuration', () => {
   test('without "graying" the app stays in colour', async ({ page }) => {
     await openApp(page, { is_agree_agreement: true })
     await expect(home(page)).toBeVisible()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).filter)).toBe('none')
   })
 })
@@ -421,7 +422,7 @@ test.describe('analytics', () => {
     await openApp(page, { is_agree_agreement: true })
     await expect(home(page)).toBeVisible()
     await page.getByTestId('home-tab-mine').click()
-    await page.waitForTimeout(500)
+    await settled(page)
     await page.evaluate(() => (window as W).__tovik!.tracker!.dispatch())
     const records = async () =>
       standIn.ctx.controls.log.filter((e) => e.path === '/matomo.php').flatMap((e) => e.body as Record<string, string>[])
@@ -545,7 +546,7 @@ test.describe('WeChat login authorisation', () => {
     await page.getByTestId('login-other-ways').click()
     await page.getByTestId('other-login-wechat').click()
     await page.locator('[data-outcome="success"]').click()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(standIn.ctx.controls.log.some((e) => e.path === '/api/app_wechat_login')).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { test, expect, openHome as openHomeOf, pushRoute as push, route } from './fixtures'
+import { test, expect, openHome as openHomeOf, pushRoute as push, route, settled } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Hooks = {
@@ -52,7 +52,7 @@ test.describe('HTML page', () => {
     await expect(body.locator('[onerror]')).toHaveCount(0)
     await page.getByText('危险链接').click()
     await page.getByText('网页链接').click()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await page.evaluate(() => (window as unknown as Win).__pwned)).toBeUndefined()
     expect(dialogs).toEqual([])
     expect(await route(page)).toBe('html')
@@ -173,7 +173,8 @@ test.describe('widget gallery', () => {
         await expect(gallery.getByText('已使用')).toBeVisible()
         await expect(gallery.getByText('*不可用原因：当前套餐不适用')).toBeVisible()
 
-        await page.waitForTimeout(600)
+        // The screenshot is an attachment, not a check: it is taken once the pictures have come.
+        await settled(page)
         const body = gallery.locator('.gallery__body')
         const full = await body.evaluate((el) => el.scrollHeight)
         await page.setViewportSize({ width, height: Math.min(full + 60, 6000) })

@@ -5,6 +5,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { parseSync } from 'vite'
 
 export const OUT_DIR = 'dist-check/release'
 
@@ -19,9 +20,48 @@ export const THROWAWAY_ENV = {
   VITE_OWN_HOSTS: 'www.build-check.invalid,m.build-check.invalid',
 }
 
-// A call or a reference to the global console ("win.console" inside a library is a property, not the global).
-const CONSOLE = /(?<![\w$.])console\s*(?:\.|\[)/
 const DEBUGGER = /(?<![\w$.])debugger\s*;?/
+
+// The one console call a library may keep: Capacitor core reports a failed plugin call through its handleError,
+// `(err) => win.console.error(err)`, on the global it is handed. Every other mention of the console is a problem.
+export const KNOWN_LIBRARY_CONSOLE = [["Capacitor core's handleError", /(?<![\w$])([\w$]+)\s*=>\s*[\w$]+\.console\.error\(\1\)/g]]
+
+/**
+ * Where a code names the console, by the parsed code rather than its text, so that no spelling hides it: the global
+ * (`console.log`), a property of any object (`globalThis.console`, `window['console']`), an alias
+ * (`const c = console`), a key or a text that is exactly "console". Comments and longer texts do not count.
+ * A code that does not parse is searched as text. Returns the offsets.
+ */
+export function consoleMentions(code, name = 'module.js') {
+  const { program, errors } = parseSync(name, code)
+  if (errors.length) {
+    const at = []
+    for (const m of code.matchAll(/(?<![\w$])console(?![\w$])/g)) at.push(m.index)
+    return at
+  }
+  const at = []
+  const visit = (node) => {
+    if (Array.isArray(node)) return node.forEach(visit)
+    if (!node || typeof node !== 'object') return
+    if (
+      (node.type === 'Identifier' && node.name === 'console') ||
+      (node.type === 'Literal' && node.value === 'console') ||
+      (node.type === 'TemplateElement' && node.value?.cooked === 'console')
+    ) {
+      at.push(node.start)
+    }
+    for (const k in node) if (k !== 'start' && k !== 'end') visit(node[k])
+  }
+  visit(program)
+  return at.sort((a, b) => a - b)
+}
+
+/** The console mentions of a shipped file that are not the known library call: offsets. */
+export function unknownConsoleMentions(code, name) {
+  const known = []
+  for (const [, re] of KNOWN_LIBRARY_CONSOLE) for (const m of code.matchAll(re)) known.push([m.index, m.index + m[0].length])
+  return consoleMentions(code, name).filter((i) => !known.some(([from, to]) => i >= from && i < to))
+}
 
 /** Texts that only demo and development code carries. */
 export function forbiddenTexts(demoKey) {
@@ -44,8 +84,8 @@ export function scanFiles(files, demoKey) {
   const problems = []
   for (const { name, text } of files) {
     if (/\.js$/.test(name)) {
-      const m = CONSOLE.exec(text)
-      if (m) problems.push({ file: name, what: 'a console call', excerpt: excerpt(text, m.index) })
+      const [at] = unknownConsoleMentions(text, name)
+      if (at !== undefined) problems.push({ file: name, what: 'a console call', excerpt: excerpt(text, at) })
     }
     for (const [what, re] of forbiddenTexts(demoKey)) {
       const m = re.exec(text)
@@ -55,12 +95,18 @@ export function scanFiles(files, demoKey) {
   return problems
 }
 
-/** Problems in the page's policy: sockets only over wss to the API host. */
+/** Problems in the page's policy: sockets only over wss to the API host; frames only on named https hosts. */
 export function scanPolicy(html, apiBaseUrl) {
   const m = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)
   if (!m) return ['index.html has no Content-Security-Policy']
-  const connect = m[1].split(';').map((d) => d.trim()).find((d) => d.startsWith('connect-src')) ?? ''
+  const directives = m[1].split(';').map((d) => d.trim())
+  const connect = directives.find((d) => d.startsWith('connect-src')) ?? ''
+  const frames = directives.find((d) => d.startsWith('frame-src'))
   const problems = []
+  if (!frames) problems.push('no frame-src of its own')
+  for (const source of frames?.split(/\s+/).slice(1) ?? []) {
+    if (source !== "'none'" && !/^https:\/\/[a-z0-9.-]+$/i.test(source)) problems.push(`frame-src allows ${source}`)
+  }
   if (/(^|\s)ws:/.test(connect)) problems.push(`connect-src allows ws: (${connect})`)
   for (const source of connect.split(/\s+/).filter((s) => s.startsWith('wss:'))) {
     if (source !== `wss://${new URL(apiBaseUrl).host}`) problems.push(`connect-src allows ${source}`)
@@ -73,7 +119,7 @@ export function scanModules(modules) {
   const problems = []
   for (const { id, code } of modules) {
     if (!/\/src\//.test(id) || !code) continue
-    if (CONSOLE.test(code)) problems.push({ id, what: 'a console call' })
+    if (consoleMentions(code).length) problems.push({ id, what: 'a console call' })
     if (DEBUGGER.test(code)) problems.push({ id, what: 'a debugger statement' })
   }
   return problems

@@ -1,7 +1,7 @@
 // The browser tests: Playwright on the system's Chromium, against the demo build of the current sources.
 import { spawnSync } from 'node:child_process'
 import { ensureChromium } from './find-chromium.mjs'
-import { buildState } from './demo_build.mjs'
+import { buildDemo, buildState } from './demo_build.mjs'
 
 const chromium = ensureChromium()
 if (!chromium) {
@@ -19,8 +19,8 @@ if (state.stale) {
     process.exit(1)
   }
   console.log(`${state.reason}: building the demo first`)
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (built.status !== 0) process.exit(built.status ?? 1)
+  const status = buildDemo('.', dist)
+  if (status !== 0) process.exit(status)
 }
 
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every test: type check, lint, the import layers, unit tests, the production build (into dist-check/, never dist/,
-# which Capacitor packages), the demo build and the browser tests.
+# which Capacitor packages), the demo build and the browser tests. A test.only anywhere fails its step.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 rm -rf .reports && mkdir -p .reports
@@ -19,8 +19,8 @@ run "production build" 600 - env VITE_SIGN_KEY="$throwaway" VITE_API_BASE_URL=ht
   npx vite build --mode production --outDir dist-check --emptyOutDir --logLevel warn
 # Builds the shipped client again into dist-check/release and scans it; also checks that bad settings refuse to build.
 run "release check" 600 - node scripts/check_release.mjs
-run "demo build" 600 - npx vite build --mode demo --outDir dist-demo --logLevel warn \
-  && run "end-to-end tests" 1200 .reports/playwright.json node scripts/e2e.mjs
+run "demo build" 600 - node scripts/demo_build.mjs \
+  && run "end-to-end tests" 1200 .reports/playwright.json env CI="${CI:-1}" node scripts/e2e.mjs
 
 # Runner reports, plus one failure for every failed step whose report does not show a failure of its own.
 node scripts/summary.mjs .reports

@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../server'
-import { SECRETS, SECRET_BODY, SECRET_HEADERS } from '../../src/base/logger/redact_samples.test_util'
+import { ACCOUNT_BODY, PHONE, SECRETS, SECRET_BODY, SECRET_HEADERS, SMS_CODE_NUMBER, USER_PHONE } from '../../src/base/logger/redact_samples.test_util'
 
 const KEY = 'K'.repeat(16) + '0123456789abcdef'
 
@@ -129,13 +129,52 @@ describe('stand-in controls', () => {
     expect(ctx.controls.rules).toHaveLength(1)
   })
 
-  it('answers the request log with secrets masked and keeps them for in-process tests', async () => {
+  it('answers the request log with secrets and personal data masked as the client masks them, and keeps them for in-process tests', async () => {
     const { app, ctx } = buildServer({ signKey: KEY, controls: true })
-    await app.request('/api/login?code=735914', { method: 'POST', headers: { ...headers('/api/login'), ...SECRET_HEADERS, 'content-type': 'application/json' }, body: JSON.stringify(SECRET_BODY) })
+    const post = (path: string, body: unknown) =>
+      app.request(path, { method: 'POST', headers: { ...headers(path.split('?')[0]!), ...SECRET_HEADERS, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    await post('/api/login?code=735914', SECRET_BODY)
+    await post(`/api/sms_login?phone=${PHONE}`, { username: USER_PHONE, code: SMS_CODE_NUMBER })
+    await post('/api/user/update', ACCOUNT_BODY)
+    const address = { raffle_id: 7, name: '赵子龙', phone: '13700001111', address: '浙江省杭州市西湖区文三路 90 号' }
+    await post('/api/activity_address/12', address)
     const text = await (await app.request('/__control/log')).text()
     expect(text).toContain('"password":"***"')
-    for (const secret of SECRETS) expect(text).not.toContain(secret)
-    expect(ctx.controls.log.at(-1)!.body).toEqual(SECRET_BODY)
+    expect(text).toContain('"username":"138****8000"')
+    expect(text).toContain('"phone":"139****5678"')
+    for (const secret of [...SECRETS, address.name, address.phone, address.address]) expect(text).not.toContain(secret)
+    const served = (await (await app.request('/__control/log?path=/api/activity_address/12')).json()) as { body: unknown }[]
+    expect(served.map((e) => e.body)).toEqual([{ raffle_id: 7, name: '***', phone: '***', address: '***' }])
+    expect(ctx.controls.log.find((e) => e.path === '/api/login')!.body).toEqual(SECRET_BODY)
+    expect(ctx.controls.log.at(-1)!.body).toEqual(address)
+  })
+
+  it.each([
+    ['another name', 'rebound.example:8787', 403],
+    ['another name without a port', 'rebound.example', 403],
+    ['a name that starts like loopback', '127.0.0.1.rebound.example:8787', 403],
+    ['a name that ends like loopback', 'evil-localhost:8787', 403],
+    ['another loopback address', '127.0.0.2:8787', 403],
+    ['127.0.0.1', '127.0.0.1:8787', 200],
+    ['localhost', 'localhost:5241', 200],
+    ['[::1]', '[::1]:8787', 200],
+    ['localhost without a port', 'localhost', 200],
+  ])('the control surface under %s (%s) answers %i', async (_name, host, status) => {
+    const { app, ctx } = buildServer({ signKey: KEY, controls: true })
+    const hostHeader = { host }
+    const json = { 'content-type': 'application/json', ...hostHeader }
+    expect((await app.request('/__control/log', { headers: hostHeader })).status).toBe(status)
+    const forced = await app.request('/__control/force', { method: 'POST', headers: json, body: JSON.stringify({ path: '/api/x', status: 500 }) })
+    expect(forced.status).toBe(status)
+    expect(ctx.controls.rules).toHaveLength(status === 200 ? 1 : 0)
+    // The acceleration node's paths are part of the surface too.
+    if (status === 403) expect((await app.request('/__control/node/close', { method: 'POST', headers: json, body: '{}' })).status).toBe(403)
+  })
+
+  it('takes the host from the address when a request carries no Host header', async () => {
+    const { app } = buildServer({ signKey: KEY, controls: true })
+    expect((await app.request('http://rebound.example:8787/__control/log')).status).toBe(403)
+    expect((await app.request('http://127.0.0.1:8787/__control/log')).status).toBe(200)
   })
 
   it('forces a status, a code, a malformed body and logs requests', async () => {

@@ -4,11 +4,11 @@ import { checkCommonHeaders } from './headers'
 import { TokenChecker } from './token'
 import { Controls, type LoggedRequest } from './control'
 import { ServerState, type UserRecord } from './state'
-import { redactText, redactValue } from '../../src/base/logger/redact'
+import { maskPathSecrets, redactText, redactValue } from '../../src/base/logger/redact'
 
 export type ServerOptions = {
   signKey: string
-  /** Enables the control surface outside /api/ (development and tests only). */
+  /** Enables the control surface outside /api/ (main.ts turns it on unless STANDIN_CONTROLS=0; the tests turn it on). */
   controls: boolean
   /** Prints SMS codes and other events for the developer. */
   log?: (line: string) => void
@@ -155,10 +155,19 @@ export function isJsonRequest(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json'
 }
 
-// A POST to the control surface must declare JSON. A page in the developer's browser can send a text/plain POST to
-// 127.0.0.1 without asking; a JSON one needs a CORS preflight, which this server never grants.
+/** Whether a Host header names this machine's loopback (with or without a port): 127.0.0.1, localhost or [::1]. */
+export function isLoopbackHost(host: string): boolean {
+  return /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i.test(host.trim())
+}
+
+// The control surface answers this machine only. The server listens on 127.0.0.1, but a page in the developer's
+// browser whose name is rebound to 127.0.0.1 reaches it under its own name: a Host that is not loopback is refused.
+// A POST must also declare JSON: such a page can send a text/plain POST without asking; a JSON one needs a CORS
+// preflight, which this server never grants.
 function guardControlPosts(app: Hono<Env>) {
   app.use('/__control/*', async (c, next) => {
+    const host = c.req.header('host') ?? new URL(c.req.url).host
+    if (!isLoopbackHost(host)) return c.json({ ok: false, reason: 'loopback host required' }, 403)
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !isJsonRequest(c.req.header('content-type'))) {
       return c.json({ ok: false, reason: 'application/json required' }, 415)
     }
@@ -166,19 +175,23 @@ function guardControlPosts(app: Hono<Env>) {
   })
 }
 
-/** A request log entry as the control surface shows it: credentials, codes and personal data masked. */
+/**
+ * A request log entry as the control surface shows it, by the client's own redaction: credentials, codes and
+ * personal data masked, phone numbers as the app shows them, and the keys that are personal on the entry's path
+ * (the delivery address of a prize).
+ */
 export function redactedEntry(e: import('./control').LoggedRequest): import('./control').LoggedRequest {
   return {
     ...e,
     path: redactText(e.path),
-    query: redactValue(e.query) as Record<string, string>,
+    query: redactValue(maskPathSecrets(e.query, e.path)) as Record<string, string>,
     headers: redactValue(e.headers) as Record<string, string>,
-    body: redactValue(e.body),
+    body: redactValue(maskPathSecrets(e.body, e.path)),
   }
 }
 
 function registerControls(app: Hono<Env>, ctx: ServerContext) {
-  // Loopback only: the server listens on 127.0.0.1, and the control surface is off unless asked for.
+  // Loopback only (see guardControlPosts). On unless the stand-in is started with STANDIN_CONTROLS=0.
   app.post('/__control/force', async (c) => {
     const rule = (await c.req.json()) as import('./control').ForceRule
     if (!rule || typeof rule.path !== 'string') return c.json({ ok: false }, 400)

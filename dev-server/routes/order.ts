@@ -116,7 +116,7 @@ function seedCoupons(userId: number): Coupon[] {
   ]
 }
 
-function paymentsOf(state: ServerState, userId: number): Payment[] {
+export function paymentsOf(state: ServerState, userId: number): Payment[] {
   return state.bag('payments', userId, () => (isDemoUser(state, userId) ? demoHistoryOf(state, userId).payments : []))
 }
 

@@ -82,4 +82,14 @@ describe('content security policy', () => {
   it.each(['demo', 'development'] as const)('lets the %s build reach its local stand-in', (mode) => {
     expect(contentSecurityPolicy(mode, '')).toContain("connect-src 'self' https: ws: wss:")
   })
+
+  // The web build's stand-in of the in-app web view's rule: a frame stays on the own hosts over https.
+  it.each([
+    ['production', 'https://api.x.invalid', ['www.x.invalid', 'm.x.invalid'], 'frame-src https://api.x.invalid https://www.x.invalid https://m.x.invalid'],
+    ['demo', '', ['www.tovik.example'], "frame-src 'self' https://www.tovik.example"],
+    ['development', 'http://127.0.0.1:8787', [], "frame-src 'self' http://127.0.0.1:8787"],
+  ] as const)('lets a %s build frame the own hosts over https and the chat page only', (mode, api, hosts, frames) => {
+    const csp = contentSecurityPolicy(mode, api, hosts)
+    expect(csp.split('; ').find((d) => d.startsWith('frame-src'))).toBe(frames)
+  })
 })

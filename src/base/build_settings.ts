@@ -107,9 +107,17 @@ export function readBuildSettings(env: SettingsEnv, opts: { production: boolean 
 /**
  * The page's Content-Security-Policy. The shipped app talks to the API over https and to its message socket over
  * wss on the API host only; demo and development builds also reach their local stand-in over ws.
+ * Frames are the web build's in-app web view, which follows the view's navigation rule (see native/web_view): a
+ * frame may show and navigate to the maker's own hosts over https and the chat page on the API host, nothing else;
+ * demo and development builds serve the chat page on their own origin.
  */
-export function contentSecurityPolicy(mode: BuildMode, apiBaseUrl: string): string {
+export function contentSecurityPolicy(mode: BuildMode, apiBaseUrl: string, ownHosts: readonly string[] = []): string {
   const socket = mode === 'production' ? `wss://${new URL(apiBaseUrl).host}` : 'ws: wss:'
+  const frames = [
+    ...(mode === 'production' ? [] : ["'self'"]),
+    ...(apiBaseUrl ? [new URL(apiBaseUrl).origin] : []),
+    ...ownHosts.map((h) => `https://${h}`),
+  ]
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -118,7 +126,7 @@ export function contentSecurityPolicy(mode: BuildMode, apiBaseUrl: string): stri
     "media-src 'self' blob: https:",
     "font-src 'self' data:",
     `connect-src 'self' https: ${socket}`,
-    "frame-src https: 'self'",
+    `frame-src ${frames.length ? [...new Set(frames)].join(' ') : "'none'"}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -5,9 +5,11 @@ import { dismissLoading, showCommonLoading } from '@/components/dialogs'
 
 const drop = () => {}
 
-/** The server's own message of a refused request; other failures show nothing. */
-export function showServerMessage(e: unknown) {
-  if (e instanceof HttpError && e.responseMessage) ToastUtil.show(e.responseMessage)
+/** The server's own message of a refused request (`long`: the four-second toast); other failures and a refusal without a message show nothing. */
+export function showServerMessage(e: unknown, opts: { long?: boolean } = {}) {
+  if (!(e instanceof HttpError) || !e.responseMessage) return
+  if (opts.long) ToastUtil.showLong(e.responseMessage)
+  else ToastUtil.show(e.responseMessage)
 }
 
 /** Runs a request under the loading box; false (after the server's message) when it fails. The box closes on every path. */

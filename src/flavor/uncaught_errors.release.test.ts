@@ -15,7 +15,7 @@ function logLines() {
 describe('uncaught errors in the shipped app', () => {
   afterEach(() => vi.restoreAllMocks())
 
-  it('go to the app log, redacted, and never to the console', async () => {
+  it('from Vue, from a promise and from a timer or listener go to the app log, redacted, and never to the console', async () => {
     const lines = logLines()
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const warn = vi.spyOn(console, 'warn')
@@ -32,13 +32,18 @@ describe('uncaught errors in the shipped app', () => {
     const rejection = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent
     Object.defineProperty(rejection, 'reason', { value: { password: PASSWORD, step: 'login' } })
     target.dispatchEvent(rejection)
+    const thrown = new ErrorEvent('error', { cancelable: true, error: new TypeError(`timer failed, password=${PASSWORD}`), message: 'timer failed' })
+    target.dispatchEvent(thrown)
     await vi.waitFor(() => expect(lines.join('')).toContain('unhandled rejection'))
+    await vi.waitFor(() => expect(lines.join('')).toContain('outside Vue'))
     const text = lines.join('')
     expect(text).toMatch(/uncaught error \(setup function\): Error: render failed for session_id=\*\*\*/)
     expect(text).toContain('unhandled rejection: {"password":"***","step":"login"}')
     expect(text).not.toContain(SESSION_ID)
     expect(text).not.toContain(PASSWORD)
+    expect(text).toContain('uncaught error (outside Vue): TypeError: timer failed, password=***')
     expect(rejection.defaultPrevented).toBe(true)
+    expect(thrown.defaultPrevented).toBe(true)
     expect(error).not.toHaveBeenCalled()
     expect(warn.mock.calls.flat().join('')).not.toContain(SESSION_ID)
   })

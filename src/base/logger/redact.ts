@@ -1,6 +1,8 @@
-// The one redaction of everything the client writes down: log files, the request trace, engine output, analytics.
-// A value is masked whole: a quoted string to its closing quote, a header line to its end, a key=value pair up to the
-// next pair. Keys are compared in snake case, so "Zorv-Token", "sessionId" and "session_id" are the same key.
+// The one redaction of everything the client writes down: log files, the request trace, engine output, analytics,
+// the stand-in's request log. A value is masked whole: a quoted string to its closing quote, a header line to its end,
+// a key=value pair up to the next pair. A phone number keeps what the app itself shows of it ("138****8000").
+// Keys are compared in snake case, so "Zorv-Token", "sessionId" and "session_id" are the same key, and so are
+// "IDNumber" and "id_number".
 
 export const MASK = '***'
 
@@ -20,11 +22,18 @@ const SECRET_KEYS = new Set([
   'id_card',
   'id_number',
   'session_id',
+  'sessionid',
+  'ticket',
 ])
-const SECRET_SUFFIX = /_(?:token|password|session_id)$/
+// "old_pwd", "new_pwd", "zorv_token", "confirm_password", "divide_session_id".
+const SECRET_SUFFIX = /_(?:token|password|pwd|session_id)$/
+// Keys whose value is a phone number, and the family ("bind_phone", "new_mobile").
+const PHONE_KEYS = new Set(['phone', 'mobile', 'phone_number', 'mobile_number'])
+const PHONE_SUFFIX = /_(?:phone|mobile)$/
 
 function snakeKey(key: string): string {
   return key
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1_$2')
     .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
     .toLowerCase()
     .replace(/-/g, '_')
@@ -36,9 +45,80 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(k) || SECRET_SUFFIX.test(k)
 }
 
-// An envelope's or the engine's numeric "code" is a status, not a secret; an SMS code is text.
-function isStatusCode(key: string, value: string): boolean {
-  return snakeKey(key) === 'code' && /^-?\d+$/.test(value)
+/** Whether values under this key are phone numbers. */
+export function isPhoneKey(key: string): boolean {
+  const k = snakeKey(key)
+  return PHONE_KEYS.has(k) || PHONE_SUFFIX.test(k)
+}
+
+// A login's user name is a phone number, or a name that is not personal.
+const PHONE_LIKE = /^\+?\d[\d -]{5,}\d$/
+
+/** A phone number as the app shows it: its first three and last four digits; a shorter one keeps at most four. */
+export function maskPhone(value: string): string {
+  const v = value.trim()
+  const digits = v.replace(/[^\d]/g, '')
+  if (digits.length < 7 || !PHONE_LIKE.test(v)) return MASK
+  if (digits.length >= 11) return `${digits.slice(0, 3)}****${digits.slice(-4)}`
+  return `****${digits.slice(-4)}`
+}
+
+type Kind = 'secret' | 'phone' | 'name'
+
+/** What a key's value is to the redaction: a secret, a phone number, a user name that may be one; null for the rest. */
+function kindOf(key: string): Kind | null {
+  if (isSecretKey(key)) return 'secret'
+  if (isPhoneKey(key)) return 'phone'
+  const k = snakeKey(key)
+  return k === 'username' || k === 'user_name' ? 'name' : null
+}
+
+/** The masked form of a value under a key of this kind, or null when it stays as it is. */
+function maskedAs(kind: Kind, value: string): string | null {
+  if (kind === 'secret') return MASK
+  if (kind === 'phone') return value.trim() === '' ? null : maskPhone(value)
+  return PHONE_LIKE.test(value.trim()) ? maskPhone(value) : null
+}
+
+// An envelope's ({code, info, data}) or the engine's ({txid, code, message}) numeric "code" is a status; a "code"
+// beside neither is an SMS code, whether sent as text or as a number.
+const STATUS_SIBLINGS = ['info', 'message', 'msg', 'txid']
+
+function isStatusCode(key: string, value: string, siblings: () => readonly string[] | null): boolean {
+  if (snakeKey(key) !== 'code' || !/^-?\d+$/.test(value)) return false
+  const keys = siblings()
+  // A line of text that is no object ("code: 0") keeps its number: there is nothing to tell it by.
+  return keys === null || keys.some((k) => STATUS_SIBLINGS.includes(k))
+}
+
+/** The keys of the object written around `at` in a text, at its own depth; null when `at` is in no object. */
+function keysAround(text: string, at: number): string[] | null {
+  let depth = 0
+  let open = -1
+  for (let i = at - 1; i >= 0; i--) {
+    const ch = text[i]
+    if (ch === '}' || ch === ']') depth++
+    else if (ch === '{' || ch === '[') {
+      if (depth === 0) {
+        open = ch === '{' ? i : -1
+        break
+      }
+      depth--
+    }
+  }
+  if (open < 0) return null
+  // The object's own level: what nested objects and arrays hold is theirs.
+  let own = ''
+  depth = 0
+  for (let i = open + 1; i < text.length; i++) {
+    const ch = text[i]!
+    if (ch === '{' || ch === '[') depth++
+    else if (ch === '}' || ch === ']') {
+      if (depth === 0) break
+      depth--
+    } else if (depth === 0) own += ch
+  }
+  return [...own.matchAll(/(?:^|[,\s])\\*"?([A-Za-z_][\w-]*)\\*"?\s*:/g)].map((m) => snakeKey(m[1]!))
 }
 
 /** End of the line that holds `from`. */
@@ -105,20 +185,29 @@ function redactJsonPairs(text: string): string {
   while ((m = JSON_KEY.exec(text))) {
     const esc = m[1]!
     const key = m[2]!
-    if (!isSecretKey(key)) continue
-    const from = m.index + m[0].length
-    const quoted = `${esc}"${MASK}${esc}"`
+    const kind = kindOf(key)
+    if (!kind) continue
+    const at = m.index
+    const from = at + m[0].length
     let to: number
+    let value: string
     if (text.startsWith(esc + '"', from)) {
       to = stringEnd(text, from + esc.length, esc.length)
+      value = text.slice(from + esc.length + 1, text[to - 1] === '"' ? to - 1 - esc.length : to)
     } else if (text[from] === '{' || text[from] === '[') {
+      if (kind !== 'secret') continue
       to = bracketEnd(text, from)
+      value = ''
     } else {
       const bare = /^[^,}\]\s\\]*/.exec(text.slice(from))![0]
-      if (bare === '' || bare === 'null' || bare === 'true' || bare === 'false' || isStatusCode(key, bare)) continue
+      if (bare === '' || bare === 'null' || bare === 'true' || bare === 'false') continue
+      if (isStatusCode(key, bare, () => keysAround(text, at))) continue
       to = from + bare.length
+      value = bare
     }
-    cuts.push({ from, to, mask: quoted })
+    const masked = maskedAs(kind, value)
+    if (masked === null) continue
+    cuts.push({ from, to, mask: `${esc}"${masked}${esc}"` })
     JSON_KEY.lastIndex = to
   }
   return applyCuts(text, cuts)
@@ -153,12 +242,49 @@ function redactEqPairs(text: string): string {
   let m: RegExpExecArray | null
   EQ_KEY.lastIndex = 0
   while ((m = EQ_KEY.exec(text))) {
-    if (!isSecretKey(m[1]!)) continue
+    const kind = kindOf(m[1]!)
+    if (!kind) continue
     const from = m.index + m[0].length
     const to = pairEnd(text, from)
-    if (to === from || text.slice(from, to) === MASK) continue
-    cuts.push({ from, to, mask: MASK })
+    const value = text.slice(from, to)
+    const masked = maskedAs(kind, decoded(value))
+    if (to === from || value === MASK || masked === null || masked === value) continue
+    cuts.push({ from, to, mask: masked })
     EQ_KEY.lastIndex = to
+  }
+  return applyCuts(text, cuts)
+}
+
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value.replace(/\+/g, ' '))
+  } catch {
+    return value
+  }
+}
+
+// key%3Dvalue: the query of a URL that is itself a parameter of a logged URL (a redirect, a return address), up to
+// the next encoded "&"; also encoded twice over ("%253D", "%2526").
+// The key follows an encoded "?" or "&" ("%3F", "%26") as well as a plain one.
+const ENCODED_KEY = /(?<=^|[^\w.%-]|%(?:25)*[0-9A-F]{2})([A-Za-z][\w.-]*)%(?:25)*3D/gi
+const ENCODED_END = /%(?:25)*26|[&#;,"'\\<>)\]}\s]/i
+
+function redactEncodedPairs(text: string): string {
+  const cuts: Cut[] = []
+  let m: RegExpExecArray | null
+  ENCODED_KEY.lastIndex = 0
+  while ((m = ENCODED_KEY.exec(text))) {
+    const kind = kindOf(m[1]!)
+    if (!kind) continue
+    const from = m.index + m[0].length
+    const end = ENCODED_END.exec(text.slice(from))
+    const to = end ? from + end.index : text.length
+    let value = text.slice(from, to)
+    for (let i = 0; i < 3 && /%[0-9a-f]{2}/i.test(value); i++) value = decoded(value)
+    const masked = maskedAs(kind, value)
+    if (to === from || masked === null) continue
+    cuts.push({ from, to, mask: encodeURIComponent(masked) })
+    ENCODED_KEY.lastIndex = to
   }
   return applyCuts(text, cuts)
 }
@@ -172,12 +298,22 @@ function redactColonPairs(text: string): string {
   COLON_KEY.lastIndex = 0
   while ((m = COLON_KEY.exec(text))) {
     const key = m[1]!
-    if (!isSecretKey(key)) continue
-    const from = m.index + m[0].length
+    const kind = kindOf(key)
+    if (!kind) continue
+    const at = m.index
+    const from = at + m[0].length
+    if (kind !== 'secret') {
+      // A phone number is one word: what follows it on the line is not the number.
+      const word = /^[^,;}\]\s"']+/.exec(text.slice(from))?.[0] ?? ''
+      const masked = word && !word.includes('*') ? maskedAs(kind, word) : null
+      if (masked !== null) cuts.push({ from, to: from + word.length, mask: masked })
+      continue
+    }
     const to = lineEnd(text, from)
     const value = text.slice(from, to)
     // "//" follows a scheme, not a header; a masked value or a status code stays as it is.
-    if (value === '' || value.startsWith('//') || value.startsWith(MASK) || isStatusCode(key, value.trim().split(/[,\s}]/)[0]!)) continue
+    const first = value.trim().split(/[,\s}]/)[0]!
+    if (value === '' || value.startsWith('//') || value.startsWith(MASK) || isStatusCode(key, first, () => keysAround(text, at))) continue
     cuts.push({ from, to, mask: MASK })
     COLON_KEY.lastIndex = to
   }
@@ -198,7 +334,7 @@ export function redactText(text: string): string {
       /* not JSON after all: the text rules below */
     }
   }
-  return redactColonPairs(redactEqPairs(redactJsonPairs(text))).replace(BEARER, (_m, b: string) => b + MASK)
+  return redactColonPairs(redactEncodedPairs(redactEqPairs(redactJsonPairs(text)))).replace(BEARER, (_m, b: string) => b + MASK)
 }
 
 /**
@@ -220,11 +356,18 @@ function mask(v: unknown, depth: number, seen: WeakSet<object>): unknown {
     if (Array.isArray(v)) return v.map((e) => mask(e, depth + 1, seen))
     const src = v as Record<string, unknown>
     const message = src.event === 'MESSAGE'
+    const siblings = () => Object.keys(src).map(snakeKey)
     const out: Record<string, unknown> = {}
     for (const [k, x] of Object.entries(src)) {
-      const hidden =
-        x !== null && x !== undefined && ((message && k === 'payload') || (isSecretKey(k) && !(typeof x === 'number' && isStatusCode(k, String(x)))))
-      out[k] = hidden ? MASK : mask(x, depth + 1, seen)
+      const kind = kindOf(k)
+      if (x === null || x === undefined || !(kind || (message && k === 'payload'))) {
+        out[k] = mask(x, depth + 1, seen)
+      } else if (kind === 'phone' || kind === 'name') {
+        const masked = typeof x === 'string' || typeof x === 'number' ? maskedAs(kind, String(x)) : null
+        out[k] = masked ?? mask(x, depth + 1, seen)
+      } else {
+        out[k] = typeof x === 'number' && isStatusCode(k, String(x), siblings) ? x : MASK
+      }
     }
     return out
   } finally {
@@ -264,4 +407,18 @@ export function maskPathSecrets(data: unknown, uri: string): unknown {
     }
   }
   return maskKeys(data, keys, 0)
+}
+
+/** A request or reply body of a call to `uri` as the logs show it: the path's personal keys and every secret masked. */
+export function redactBody(raw: unknown, uri = ''): string {
+  const data = maskPathSecrets(raw, uri)
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return '<multipart form>'
+  if (typeof data === 'string') {
+    try {
+      return JSON.stringify(redactValue(JSON.parse(data)))
+    } catch {
+      return redactText(data)
+    }
+  }
+  return JSON.stringify(redactValue(data)) ?? ''
 }

@@ -1,18 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { maskPathSecrets, redactText, redactValue } from '@/base/logger/redact'
-
-function bodyText(raw: unknown, uri = ''): string {
-  const data = maskPathSecrets(raw, uri)
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return '<multipart form>'
-  if (typeof data === 'string') {
-    try {
-      return JSON.stringify(redactValue(JSON.parse(data)))
-    } catch {
-      return redactText(data)
-    }
-  }
-  return JSON.stringify(redactValue(data)) ?? ''
-}
+import { redactBody as bodyText, redactText, redactValue } from '@/base/logger/redact'
 
 function uriOf(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return ''
@@ -55,6 +42,21 @@ function flush(deadline?: IdleDeadline) {
     write(pending.shift()!)
   }
   if (pending.length) schedule()
+  else settle()
+}
+
+// Who waits for the trace to be written out (see traceWritten).
+let waiting: (() => void)[] = []
+function settle() {
+  const now = waiting
+  waiting = []
+  for (const done of now) done()
+}
+
+/** Resolves once every entry asked for so far has been written (or dropped): a test reads the whole trace after it. */
+export function traceWritten(): Promise<void> {
+  if (!pending.length) return Promise.resolve()
+  return new Promise((done) => waiting.push(done))
 }
 
 function schedule() {
@@ -67,6 +69,7 @@ function schedule() {
 export function dropPendingTraceForTest(): void {
   pending.length = 0
   entryCost = 0
+  settle()
 }
 
 function print(lines: () => string[]) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import axios from 'axios'
-import { addLogInterceptor, dropPendingTraceForTest } from './log_interceptor'
+import { addLogInterceptor, dropPendingTraceForTest, traceWritten } from './log_interceptor'
 import { maskPathSecrets } from '@/base/logger/redact'
 
 const ADDRESS = { raffle_id: 4021, name: '张三', phone: '13912345678', address: '浙江省杭州市西湖区文三路478号' }
@@ -101,6 +101,27 @@ describe('the request trace while the main thread stays busy', () => {
     dropPendingTraceForTest()
     for (const turn of turns.splice(0)) turn({ didTimeout: false, timeRemaining: () => 50 })
     expect(debug).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
+  })
+
+  it('tells a waiting reader when the last entry asked for is written, not before', async () => {
+    const turns: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => turns.push(cb))
+    const lines: string[] = []
+    vi.spyOn(console, 'debug').mockImplementation((text: string) => void lines.push(text))
+    const client = axios.create({ baseURL: 'https://api.example', adapter: async (config) => ({ data: { code: 0 }, status: 200, statusText: 'OK', headers: {}, config }) })
+    addLogInterceptor(client)
+    for (const n of [1, 2]) await client.get(`/api/games?page=${n}`)
+    let done = false
+    const written = traceWritten().then(() => (done = true))
+    const busy = { didTimeout: true, timeRemaining: () => 0 }
+    for (let i = 0; i < 3; i++) turns.shift()!(busy)
+    await Promise.resolve()
+    expect(done).toBe(false)
+    turns.shift()!(busy)
+    await written
+    expect(lines).toHaveLength(4)
+    await traceWritten()
     vi.unstubAllGlobals()
   })
 })

@@ -61,7 +61,7 @@ describe('MatomoTracker', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     const names = sent.flat().map(parse).map((r) => r.e_n ?? '')
     expect(names).toHaveLength(LEAK_SAMPLES.length + 1)
-    expect(names.at(-1)).toBe('{"username":"13800138000","password":"***","code":"***","real_name":"***","credit_number":"***"}')
+    expect(names.at(-1)).toBe('{"username":"138****8000","password":"***","code":"***","real_name":"***","credit_number":"***"}')
     for (const secret of SECRETS) expect(names.join('\n')).not.toContain(secret)
   })
 

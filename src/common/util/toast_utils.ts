@@ -21,7 +21,8 @@ afterFirstContent(() => withView(() => {}))
 
 // Everything is decided at the call (the colour mode included); only the drawing waits for the view.
 function toast(text: string | null | undefined, duration: number, className: string) {
-  if (text === null || text === undefined) return
+  // An empty toast is a white box that says nothing.
+  if (text === null || text === undefined || text.trim() === '') return
   const options = { message: text, duration, position: 'middle' as const, className: `app-toast ${className}`, wordBreak: 'break-word' as const }
   withView((v) => v.showToast(options))
 }

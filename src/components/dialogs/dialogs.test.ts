@@ -9,7 +9,7 @@ import { showCommonInputDialog } from './common_input_dialog'
 import { showImageDialog } from './image_dialog'
 import { showCommonBottomSheet } from './bottom_sheet'
 import CommonBottomSheetTitle from './CommonBottomSheetTitle.vue'
-import { defineComponent, h, type PropType } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type Component, type PropType } from 'vue'
 import type { OverlayHandle } from './overlay_stack'
 import { AppRouterDelegate } from '@/common/navigator/app_router_delegate'
 import { GlobalManager } from '@/common/manager/global_manager'
@@ -20,7 +20,8 @@ beforeEach(() => {
   GlobalManager.globalKey._attach(AppRouterDelegate.resetForTest())
   clearOverlaysForTest()
   resetLoadingForTest()
-  host = mount(OverlayHost, { attachTo: document.body })
+  // The real transition: a layer takes taps only once it has entered.
+  host = mount(OverlayHost, { attachTo: document.body, global: { stubs: { transition: false, 'transition-group': false } } })
 })
 afterEach(() => {
   host.unmount()
@@ -29,6 +30,12 @@ afterEach(() => {
 })
 
 const kinds = () => overlays.map((o) => o.kind)
+/** Until every layer has finished opening. */
+const opened = () =>
+  vi.waitFor(() => {
+    expect(host.findAll('.overlay-layer')).toHaveLength(overlays.length)
+    expect(host.find('[data-opening]').exists()).toBe(false)
+  })
 const buttons = () => host.findAll('button').map((b) => b.text())
 
 describe('message dialogs', () => {
@@ -71,7 +78,7 @@ describe('message dialogs', () => {
     const onCancel = vi.fn()
     const onConfirm = vi.fn()
     showWarningDialog('m', { onCancel, onConfirm })
-    await nextTick()
+    await opened()
     await host.get('.overlay-layer').trigger('click')
     showWarningDialog('m', { onCancel, onConfirm })
     closeTopOverlayForBack()
@@ -240,5 +247,65 @@ describe('bottom sheets', () => {
     await nextTick()
     await host.get('#pick').trigger('click')
     expect(await result).toBe('wechat')
+  })
+})
+
+describe('while a layer opens', () => {
+  const Sheet = defineComponent({
+    props: { overlay: { type: Object as PropType<OverlayHandle>, required: true } },
+    setup: (props) => () => h('div', { class: 'common-sheet' }, [h('button', { id: 'pay', onClick: () => props.overlay.close('paid') }, '立即支付')]),
+  })
+  const layer = () => host.get('.overlay-layer')
+  const entered = () => vi.waitFor(() => expect(layer().classes()).not.toContain('overlay-enter-active'))
+
+  it('a tap on its barrier does nothing until it has opened; then it closes', async () => {
+    const result = showCommonBottomSheet(Sheet)
+    await nextTick()
+    expect(layer().attributes('data-opening')).toBe('true')
+    expect(layer().classes()).toContain('overlay-layer--opening')
+    await layer().trigger('pointerdown')
+    await layer().trigger('click')
+    expect(overlays).toHaveLength(1)
+    await opened()
+    expect(layer().classes()).not.toContain('overlay-layer--opening')
+    await layer().trigger('pointerdown')
+    await layer().trigger('click')
+    expect(await result).toBeNull()
+  })
+
+  it('a press that began while it opened is still ignored when it ends after', async () => {
+    showCommonBottomSheet(Sheet)
+    await nextTick()
+    await layer().trigger('pointerdown')
+    await opened()
+    // The press ends on the layer (its content took no press then): the click is the opening's.
+    await layer().trigger('click')
+    expect(overlays).toHaveLength(1)
+    await layer().trigger('pointerdown')
+    await layer().trigger('click')
+    expect(overlays).toHaveLength(0)
+  })
+
+  it.each([
+    ['loads', (d: { resolve: (c: Component) => void }) => d.resolve(Sheet)],
+    ['fails to load', (d: { reject: (e: unknown) => void }) => d.reject(new Error('chunk missing'))],
+  ] as const)('content that is still loading keeps it opening after its transition, until it %s', async (_n, settle) => {
+    let resolve!: (c: Component) => void
+    let reject!: (e: unknown) => void
+    const Lazy = defineAsyncComponent(() => new Promise<Component>((res, rej) => ((resolve = res), (reject = rej))))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    showCommonBottomSheet(Lazy)
+    await nextTick()
+    await entered()
+    await layer().trigger('pointerdown')
+    await layer().trigger('click')
+    expect(layer().attributes('data-opening')).toBe('true')
+    expect(overlays).toHaveLength(1)
+    settle({ resolve, reject })
+    await opened()
+    await layer().trigger('pointerdown')
+    await layer().trigger('click')
+    expect(overlays).toHaveLength(0)
   })
 })

@@ -19,6 +19,7 @@ import { LoginModel } from '@/sdk/api/model/user/login_model'
 import { UserManager } from '@/sdk/api/user_manager'
 import { PersonInfoService } from '@/pages/person_info/service'
 import { EditInfoType } from '@/common/navigator/edit_info_type'
+import { traceWritten } from '@/base/net/log_interceptor'
 import { editInfoTypeText } from './modes'
 import { EditInfoService } from './service'
 
@@ -83,8 +84,16 @@ describe('secrets of the account edits', () => {
     // Every step reached the service and was taken.
     expect(user).toMatchObject({ creditStat: 2, password: 'Reset7word', wechatId: null })
     expect(vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0])).toEqual(['提交成功', '修改成功', '设置成功', '解绑成功'])
-    expect(written.length).toBeGreaterThan(0)
+    // The trace is written when the thread is idle: the check reads all of it, every request and its answer.
+    await traceWritten()
     const all = written.join('\n')
+    const paths = standIn.ctx.controls.log.map((e) => e.path)
+    // The edits that carry the secrets are among them.
+    expect(paths).toEqual(expect.arrayContaining(['/api/auth.customer/cust_credit_check', '/api/edit_password', '/api/login', '/api/edit_user', '/api/secure_wechat']))
+    for (const path of paths) {
+      expect(all).toContain(`Request  ${standIn.url}${path}`)
+      expect([`Response ${standIn.url}${path}`, `Error ${standIn.url}${path}`].some((l) => all.includes(l)), path).toBe(true)
+    }
     for (const s of [...Object.values(SECRETS), 'Reset7word']) expect(all).not.toContain(s)
   })
 })

@@ -43,7 +43,7 @@ import { readLocalFile } from '@/base/net/local_files'
 import type { FeedbackRequestModel } from '@/sdk/api/model/system/feedback_request_model'
 import { FeedbackService } from './service'
 
-function httpError(message: string) {
+function httpError(message: string | null) {
   return Object.assign(Object.create(HttpError.prototype), { statusCode: 200, responseCode: 1, responseMessage: message, data: null }) as HttpError
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -142,6 +142,16 @@ describe('sending', () => {
     expect(loading.dismissLoading).toHaveBeenCalled()
   })
 
+  it.each(['', null])('a refused report without a message (%j) shows no toast', async (message) => {
+    feedback.mockRejectedValueOnce(httpError(message))
+    const s = open({ content: '掉线', problem: '其他问题' })
+    s.Logic.onSubmit()
+    await flush()
+    expect(toast.showLong).not.toHaveBeenCalled()
+    expect(toast.show).not.toHaveBeenCalled()
+    expect(jumps.pop).not.toHaveBeenCalled()
+  })
+
   it('a second "提交" while one runs sends nothing', async () => {
     let release!: () => void
     feedback.mockImplementationOnce(() => new Promise<void>((r) => (release = r)))
@@ -181,6 +191,8 @@ describe('screenshots and type', () => {
   it.each([
     [httpError('文件不能超过20MB'), '文件不能超过20MB'],
     [new Error('offline'), null],
+    [httpError(''), null],
+    [httpError(null), null],
   ])('a failed upload adds nothing (%s)', async (error, message) => {
     upload.mockRejectedValueOnce(error)
     const s = open()

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
-import { HttpError } from '@/common/request/http_error'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 import { showCommonLoading, dismissLoading } from '@/components/dialogs'
+import { showServerMessage } from '@/components/request_under_loading'
 import { Logger } from '@/base/logger/logger'
 import { forgetLocalFile, registerLocalFile } from '@/base/net/local_files'
 import { UserRequest } from '@/sdk/api/request/user_request'
@@ -101,7 +101,7 @@ export class FeedbackService extends BaseViewModel {
         const m = await UserRequest.instance.upload(path)
         this.Logic._onUploadImageSuccess(m.url)
       } catch (e) {
-        if (e instanceof HttpError) ToastUtil.showLong(e.responseMessage)
+        showServerMessage(e, { long: true })
       } finally {
         await dismissLoading().catch(drop)
       }
@@ -140,7 +140,7 @@ export class FeedbackService extends BaseViewModel {
         this.Logic._onSubmitSuccess()
       } catch (e) {
         // The form keeps everything entered.
-        if (e instanceof HttpError) ToastUtil.showLong(e.responseMessage)
+        showServerMessage(e, { long: true })
       } finally {
         this._submitting = false
         await dismissLoading().catch(drop)

@@ -109,6 +109,7 @@ describe('reading one message', () => {
   it.each([
     ['refused: the server\'s message as a toast', refused, '消息不存在'],
     ['failed otherwise: nothing shown', new Error('offline'), null],
+    ['refused without a message: nothing shown', new HttpError(200, null, 40462, ''), null],
   ])('%s; the dot stays and the badge is not reloaded', async (_name, error, toast) => {
     vi.spyOn(RouterJumpUtil, 'jumpToHtmlPage').mockResolvedValue(null)
     readOne.mockRejectedValue(error)

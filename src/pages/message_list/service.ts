@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { ToastUtil } from '@/common/util/toast_utils'
-import { HttpError } from '@/common/request/http_error'
 import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
-import { underLoading } from '@/components/request_under_loading'
+import { showServerMessage, underLoading } from '@/components/request_under_loading'
 import { MessageTargets } from '@/components/helper/socket_io_helper'
 import type { MessageDetailModel } from '@/sdk/api/model/message/message_detail_model'
 import { MessageRequest } from '@/sdk/api/request/message_request'
@@ -69,7 +68,7 @@ export class MessageListService extends BaseViewModel {
       try {
         await MessageRequest.instance.readMessageById(id)
       } catch (e) {
-        if (e instanceof HttpError) ToastUtil.show(e.responseMessage)
+        showServerMessage(e)
         return
       }
       this.Logic._onReadMessageByIdSuccess(id)

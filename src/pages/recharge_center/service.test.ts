@@ -33,7 +33,7 @@ import { HttpError } from '@/common/request/http_error'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { PayAmountModel } from '@/sdk/api/model/order/pay_amount_model'
 import { PayInfoModel } from '@/sdk/api/model/order/pay_info_model'
-import { PaySteps } from '@/services/pay/pay_flow'
+import { PaySteps, forgetUnconfirmedPaymentsForTest } from '@/services/pay/pay_flow'
 import { RechargeCenterService, RECHARGE_NOTICE } from './service'
 import { CommodityType } from './state'
 import { commodity, coupon } from './fixtures.test_util'
@@ -67,6 +67,7 @@ beforeEach(() => {
   order.getPayAmount.mockImplementation(async (id: number, couponId: number | null) => price(`${id}-${couponId}`))
   order.getPayInfo.mockResolvedValue(PayInfoModel.fromJson({ token: 'tok', pay_str: 'app_id=1' }))
   order.getPayResult.mockResolvedValue(null)
+  forgetUnconfirmedPaymentsForTest()
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -287,6 +288,43 @@ describe('paying', () => {
     expect(user.refreshUserInfo).toHaveBeenCalled()
     expect(sheet.close).toHaveBeenCalled()
     expect(nav.stack).toEqual(['home'])
+  })
+
+  it('paid in WeChat but every check failed: the user is reloaded, the store and its sheet stay; the next tap checks that order and ends it', async () => {
+    const vm = await opened()
+    const sheet = { close: vi.fn() }
+    vm.paySheet = sheet as never
+    vi.spyOn(PaySteps, 'payWithWechat').mockResolvedValue(true)
+    order.getPayResult.mockRejectedValueOnce(new HttpError(502, 'Bad Gateway', 502, '服务器繁忙，请稍后重试'))
+    expect(await vm.payByWechat()).toBe(false)
+    expect(toast.show).toHaveBeenCalledWith('服务器繁忙，请稍后重试')
+    expect(user.refreshUserInfo).toHaveBeenCalledTimes(1)
+    expect(sheet.close).not.toHaveBeenCalled()
+    expect(nav.stack).toEqual(['home', 'recharge_center'])
+    expect(await vm.payByWechat()).toBe(true)
+    expect(order.getPayInfo).toHaveBeenCalledTimes(1)
+    expect(PaySteps.payWithWechat).toHaveBeenCalledTimes(1)
+    expect(order.getPayResult.mock.calls.map(([m]) => m.toJson())).toEqual([
+      { token: 'tok', type: 1 },
+      { token: 'tok', type: 1 },
+    ])
+    expect(toast.show).toHaveBeenLastCalledWith('支付成功')
+    expect(nav.stack).toEqual(['home'])
+  })
+
+  it('the held order outlives the store: a store opened again checks it before ordering', async () => {
+    const first = await opened()
+    vi.spyOn(PaySteps, 'payWithWechat').mockResolvedValue(true)
+    order.getPayResult.mockRejectedValueOnce(new TypeError('unreadable'))
+    await first.payByWechat()
+    first._registryClose()
+    const again = await opened()
+    order.getPayResult.mockRejectedValueOnce(new HttpError(200, 'OK', 40423, '支付未完成，订单已取消'))
+    expect(await again.payByAlipay()).toBe(false)
+    expect(order.getPayInfo).toHaveBeenCalledTimes(1)
+    expect(toast.show).toHaveBeenLastCalledWith('支付未完成，订单已取消')
+    await again.payByWechat()
+    expect(order.getPayInfo).toHaveBeenCalledTimes(2)
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { RouterJumpUtil } from '@/common/navigator/router_jump_util'
 import { showAlertDialog } from '@/components/dialogs/common_dialogs'
 import type { OverlayHandle } from '@/components/dialogs/overlay_stack'
 import { AgreementHelper } from '@/components/helper/agreement_helper'
+import { showServerMessage } from '@/components/request_under_loading'
 import { Launcher } from '@/native/launcher'
 import { CommodityModelExt, PackageType } from '@/sdk/api/model/order/commodity_model'
 import { PayChannel } from '@/sdk/api/model/order/pay_channel'
@@ -25,6 +26,8 @@ export const RECHARGE_NOTICE_TITLE = '温馨提示'
 export const RECHARGE_NOTICE = '仅支持加速境内、境外法律法规允许访问的内容，无翻墙功能，是否确认充值'
 export const SERVICE_CONSENT_TOAST = '请您先阅读并同意《服务协议》'
 export const RENEWAL_CONSENT_TOAST = '和《自动续费协议》'
+/** The VIP packages' payments, one held order at a time (see `runPayFlow`). */
+export const VIP_PURCHASE = 'vip'
 /** Tile width of the package row; the gaps are not counted when it scrolls to a tile. */
 export const COMMODITY_TILE_WIDTH = 138
 
@@ -255,7 +258,7 @@ export class RechargeCenterService extends BaseViewModel {
       s.payAmountFor = { commodityId, couponId }
     } catch (e) {
       if (e instanceof HttpError) {
-        if (e.responseMessage) ToastUtil.show(e.responseMessage)
+        showServerMessage(e)
         s.currentCouponId = null
         this.update(['coupon'])
       }
@@ -284,17 +287,30 @@ export class RechargeCenterService extends BaseViewModel {
     return true
   }
 
+  /** A payment the pay app reported as made could not be confirmed: the user record shows one that went through. */
+  _onPayUnconfirmed(): void {
+    UserManager.instance.refreshUserInfo().catch(drop)
+  }
+
   payByWechat(): Promise<boolean> {
-    return runPayFlow({ payInfo: () => this._getPayInfo(true), clientPay: PaySteps.payWithWechat, onSuccess: () => this._onPaySuccess() })
+    return runPayFlow({
+      purchase: VIP_PURCHASE,
+      payInfo: () => this._getPayInfo(true),
+      clientPay: PaySteps.payWithWechat,
+      onSuccess: () => this._onPaySuccess(),
+      onUnconfirmed: () => this._onPayUnconfirmed(),
+    })
   }
 
   payByAlipay(): Promise<boolean> {
     const c = this.state.currentCommodity
     const continuous = c !== null && CommodityModelExt.isContinuousMonthlyPackage(c)
     return runPayFlow({
+      purchase: VIP_PURCHASE,
       payInfo: () => this._getPayInfo(false),
       clientPay: continuous ? (info) => this._signAutoRenewal(info.payStr) : PaySteps.payWithAlipay,
       onSuccess: () => this._onPaySuccess(),
+      onUnconfirmed: () => this._onPayUnconfirmed(),
     })
   }
 }

@@ -136,6 +136,41 @@ describe('choosing', () => {
     expect(toast.show).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['an answer', (d: ReturnType<typeof deferred<PayAmountModel>>) => d.resolve(answer(9))],
+    ['a refusal', (d: ReturnType<typeof deferred<PayAmountModel>>) => d.reject(new HttpError(200, 'OK', 40413, '优惠券不在有效期内'))],
+  ])('A, E, then A again: %s to the first request for A is dropped; only the last one counts', async (_n, settleFirst) => {
+    const { vm } = opened()
+    const firstA = deferred<PayAmountModel>()
+    const forE = deferred<PayAmountModel>()
+    const againA = deferred<PayAmountModel>()
+    order.getPayAmount.mockReturnValueOnce(firstA.promise).mockReturnValueOnce(forE.promise).mockReturnValueOnce(againA.promise)
+    vm.onSelectedCoupon(1)
+    vm.onSelectedCoupon(5)
+    vm.onSelectedCoupon(1)
+    settleFirst(firstA)
+    forE.resolve(answer(3))
+    await flushPromises()
+    expect(vm.state.selectedCouponId).toBe(1)
+    expect(vm.state.payAmountModel).toBeNull()
+    expect(toast.show).not.toHaveBeenCalled()
+    againA.resolve(answer(4))
+    await flushPromises()
+    expect(vm.state.payAmount).toBe('4.00')
+  })
+
+  it('an answer still on its way when the choice is cleared does not bring the discount back', async () => {
+    const { vm } = opened()
+    const forA = deferred<PayAmountModel>()
+    order.getPayAmount.mockReturnValueOnce(forA.promise)
+    vm.onSelectedCoupon(1)
+    vm.onSelectedCoupon(1)
+    forA.resolve(answer(5))
+    await flushPromises()
+    expect(vm.state.selectedCouponId).toBeNull()
+    expect(vm.state.payAmount).toBe('0')
+  })
+
   it('a refused discount toasts and clears the choice; another failure leaves it', async () => {
     const { vm } = opened()
     order.getPayAmount.mockRejectedValueOnce(new HttpError(200, 'OK', 40412, '优惠券不可用'))

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { HttpError } from '@/common/request/http_error'
+import { RequestSequence } from '@/common/util/request_sequence'
 import { ToastUtil } from '@/common/util/toast_utils'
 import type { CouponChoice } from '@/common/navigator/router_jump_util'
 import type { MyCouponDetailModel } from '@/sdk/api/model/order/my_coupon_detail_model'
@@ -15,6 +16,7 @@ export type SelectCouponPorts = {
 /** The coupon choice of the store: usable coupons first, the discount of the chosen one, the choice handed back. */
 export class SelectCouponService extends BaseViewModel {
   readonly state = reactive(new SelectCouponState()) as SelectCouponState
+  private readonly _amountSequence = new RequestSequence()
 
   constructor(private readonly ports: SelectCouponPorts) {
     super()
@@ -43,6 +45,7 @@ export class SelectCouponService extends BaseViewModel {
   onSelectedCoupon(id: number): void {
     const s = this.state
     if (id === s.selectedCouponId) {
+      this._amountSequence.invalidate()
       s.selectedCouponId = null
       s.payAmountModel = null
       this.update(['body', 'amount'])
@@ -59,18 +62,21 @@ export class SelectCouponService extends BaseViewModel {
 
   // Request
 
-  /** The discount for the chosen coupon; an answer for a coupon that is no longer chosen is dropped. */
+  /**
+   * The discount for the chosen coupon; only the latest request's answer counts (choosing A, B and A again drops
+   * the first answer for A too).
+   */
   async _getAmount(): Promise<void> {
     const s = this.state
     const couponId = s.selectedCouponId
     if (couponId === null) return
     try {
-      const m = await OrderRequest.instance.getPayAmount(s.commodityId, couponId)
-      if (this.isClosed || s.selectedCouponId !== couponId) return
-      s.payAmountModel = m
+      const reply = await this._amountSequence.run(() => OrderRequest.instance.getPayAmount(s.commodityId, couponId))
+      if (this.isClosed || reply.stale) return
+      s.payAmountModel = reply.value
       this.update(['amount'])
     } catch (e) {
-      if (this.isClosed || s.selectedCouponId !== couponId || !(e instanceof HttpError)) return
+      if (this.isClosed || !(e instanceof HttpError)) return
       if (e.responseMessage) ToastUtil.show(e.responseMessage)
       s.selectedCouponId = null
       s.payAmountModel = null

@@ -30,7 +30,7 @@ vi.mock('@capacitor/core', async (original) => {
   return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => true } }
 })
 vi.mock('@/native/web_view', () => ({ InAppWebView: view }))
-vi.mock('./web_view_policy', () => ({ isInAppUrl: () => true, isChatUrl: () => false, pickerKindFor: () => 'file' }))
+vi.mock('./web_view_policy', () => ({ isInAppUrl: () => true, isChatUrl: () => false, pickerKindFor: () => 'file', inViewHosts: () => ['www.example.com'] }))
 
 let delegate: AppRouterDelegate
 
@@ -81,6 +81,19 @@ describe('the in-app web view page', { timeout: 40_000 }, () => {
     finishOpen()
     await flushPromises()
     expect(view.close).toHaveBeenCalled()
+  })
+
+  it('opens the view with the hosts it may navigate to, and a navigation it cancelled goes to the external opener', async () => {
+    const { kit } = await import('@/components/kit/kit_services')
+    const opened = vi.spyOn(kit, 'openOutside').mockImplementation(() => undefined)
+    view.hold = false
+    await showWebView()
+    await vi.waitFor(() => expect(view.open).toHaveBeenCalledTimes(1), { timeout: 20_000 })
+    expect(view.open).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://www.example.com/help', hosts: ['www.example.com'] }))
+    view.held.find((l) => l.event === 'navigationOutside')!.listener({ url: 'https://elsewhere.example/landing' })
+    expect(opened).toHaveBeenCalledWith('https://elsewhere.example/landing')
+    expect(delegate.pages.map((p) => p.name)).toEqual(['home', 'webview'])
+    opened.mockRestore()
   })
 
   it('a late "closed" from the view closes only its own page, not the one above it', async () => {

@@ -31,6 +31,7 @@ import { ActivityService } from '../service'
 import { coinAmount } from './coin_amount'
 import { BuyCoinService } from './service'
 import { fakeAlipay, fakeWechat } from '@/services/pay/fake_pay_sdks.test_util'
+import { forgetUnconfirmedPaymentsForTest } from '@/services/pay/pay_flow'
 
 const WECHAT_PAY_STR = JSON.stringify({ partnerId: '1900000109', prepayId: 'wxTV1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1700000000', sign: 'S' })
 const httpError = (code: number | null, message: string | null) => new HttpError(200, 'OK', code, message)
@@ -58,6 +59,7 @@ beforeEach(() => {
   loading.open = 0
   AppConfig.create()
   order.getPayResult.mockResolvedValue(null)
+  forgetUnconfirmedPaymentsForTest()
   activity.getActivityPayModel.mockResolvedValue(PayInfoModel.fromJson({ token: 'tok', pay_str: WECHAT_PAY_STR }))
 })
 afterEach(() => vi.restoreAllMocks())
@@ -126,7 +128,7 @@ describe('the purchase', () => {
   it.each([
     ['a cancelled payment the server refuses: its message', httpError(40423, '支付未完成，订单已取消'), '支付未完成，订单已取消'],
     ['the silent code: nothing', httpError(53252, '订单处理中'), null],
-    ['a refusal without a message: an empty toast', httpError(500, null), ''],
+    ['a refusal without a message: no toast', httpError(500, null), null],
   ])('%s; the dialog keeps number and method', async (_n, refusal, shown) => {
     const { refresh } = lotteryPage()
     await fakeWechat(-2)
@@ -144,6 +146,27 @@ describe('the purchase', () => {
     expect(service.state).toMatchObject({ number: 2, isWechat: true })
     expect(refresh).not.toHaveBeenCalled()
     expect(loading.open).toBe(0)
+  })
+
+  it('paid in WeChat but the check unreadable: the coins are reloaded, the dialog stays; the next tap checks that order, not a new one', async () => {
+    const { refresh } = lotteryPage()
+    await fakeWechat(0)
+    order.getPayResult.mockRejectedValueOnce(new TypeError('reply body is not a JSON object'))
+    const { handle, service } = dialog()
+    expect(await service.Request._payByWechat()).toBe(false)
+    expect(toast.show).not.toHaveBeenCalled()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(handle.isOpen).toBe(true)
+    // Alipay chosen now changes nothing: the order WeChat paid is the one checked.
+    service.Logic.changePayMethod(false)
+    expect(await service.Request._payByAlipay()).toBe(true)
+    expect(activity.getActivityPayModel).toHaveBeenCalledTimes(1)
+    expect(order.getPayResult.mock.calls.map(([m, retry]) => [m.toJson(), retry])).toEqual([
+      [{ token: 'tok', type: 1 }, true],
+      [{ token: 'tok', type: 1 }, true],
+    ])
+    expect(toast.showDark).toHaveBeenCalledWith('购买成功')
+    expect(handle.isOpen).toBe(false)
   })
 
   it('a cancelled payment the server finds paid still counts as bought', async () => {

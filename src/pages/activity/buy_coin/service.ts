@@ -4,7 +4,7 @@ import { Get } from '@/common/view_model/get'
 import { ToastUtil } from '@/common/util/toast_utils'
 import { ActivityRequest } from '@/sdk/api/request/activity_request'
 import type { PayInfoModel } from '@/sdk/api/model/order/pay_info_model'
-import { PayGuard, PaySteps, runPayFlow } from '@/services/pay/pay_flow'
+import { PayGuard, PaySteps, runPayFlow, type PayFlow } from '@/services/pay/pay_flow'
 import { ActivityService } from '../service'
 import { coinAmount } from './coin_amount'
 import { BuyCoinState } from './state'
@@ -12,6 +12,8 @@ import { BuyCoinState } from './state'
 /** Pay channels of the coin order. */
 export const WECHAT_CHANNEL = 1
 export const ALIPAY_CHANNEL = 2
+/** The coin payments, one held order at a time (see `runPayFlow`). */
+export const COIN_PURCHASE = 'coin'
 
 const drop = () => {}
 
@@ -66,12 +68,27 @@ export class BuyCoinService extends BaseViewModel {
       void (this.state.isWechat ? this.Request._payByWechat() : this.Request._payByAlipay())
     },
 
+    /** A payment the pay app reported as made could not be confirmed: the coins shown follow one that went through. */
+    _onPayUnconfirmed: (): void => {
+      Get.tryFind(ActivityService)?.Logic.refreshActivityUserInfo().catch(drop)
+    },
+
     /** The server confirmed the payment: this dialog goes (if still open), then the toast and the new coin count. */
     _onPaySuccess: (): void => {
       this.dialog?.close()
       ToastUtil.showDark('购买成功')
       Get.tryFind(ActivityService)?.Logic.refreshActivityUserInfo().catch(drop)
     },
+  }
+
+  private _flow(isWechat: boolean): PayFlow {
+    return {
+      purchase: COIN_PURCHASE,
+      payInfo: () => this.Request._getPayInfo(isWechat),
+      clientPay: isWechat ? PaySteps.payWithWechat : PaySteps.payWithAlipay,
+      onSuccess: () => this.Logic._onPaySuccess(),
+      onUnconfirmed: () => this.Logic._onPayUnconfirmed(),
+    }
   }
 
   readonly Request = {
@@ -85,14 +102,8 @@ export class BuyCoinService extends BaseViewModel {
     _getPayInfo: (isWechat: boolean): Promise<PayInfoModel> =>
       ActivityRequest.instance.getActivityPayModel(this._activityService.state.activityId, this.state.number, isWechat ? WECHAT_CHANNEL : ALIPAY_CHANNEL),
 
-    _payByWechat: (): Promise<boolean | null> =>
-      this._guard.run(() =>
-        runPayFlow({ payInfo: () => this.Request._getPayInfo(true), clientPay: PaySteps.payWithWechat, onSuccess: () => this.Logic._onPaySuccess() }),
-      ),
+    _payByWechat: (): Promise<boolean | null> => this._guard.run(() => runPayFlow(this._flow(true))),
 
-    _payByAlipay: (): Promise<boolean | null> =>
-      this._guard.run(() =>
-        runPayFlow({ payInfo: () => this.Request._getPayInfo(false), clientPay: PaySteps.payWithAlipay, onSuccess: () => this.Logic._onPaySuccess() }),
-      ),
+    _payByAlipay: (): Promise<boolean | null> => this._guard.run(() => runPayFlow(this._flow(false))),
   }
 }

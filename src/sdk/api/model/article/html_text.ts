@@ -3,5 +3,9 @@
 export function extractTextFromHtml(html: string): string {
   if (!html) return ''
   const doc = new DOMParser().parseFromString(html, 'text/html')
-  return doc.body?.textContent ?? ''
+  const body = doc.body
+  if (!body) return ''
+  // Script and style source is no text a reader sees.
+  for (const el of body.querySelectorAll('script, style')) el.remove()
+  return body.textContent ?? ''
 }
