@@ -33,17 +33,27 @@ const localText = (page: Page, ms: number) =>
   }, ms)
 
 /**
- * Signs a new user in on a timed package that ends in two days, with its record stored as a first start leaves
- * it, and arms the next start's reminders: the coupon notice and an optional update.
+ * Signs a new user in (nothing to remind it of on this start), puts it on a timed package that ends in two days, as
+ * the server and the stored record say, and arms the next start's reminders: the coupon notice and an optional
+ * update.
  */
 async function armedStart(page: Page, standIn: StandIn) {
   const phone = freshPhone()
-  const user = standIn.ctx.state.createUser(phone)
-  Object.assign(user, { vipExpired: null, vipRemainder: 7200, vipRemainderExpired: await localText(page, Date.now() + 2 * DAY_MS + 5 * 3600_000) })
-  // The first start shows no renewal reminder yet: once its record arrives it would cover the picture being closed.
-  await openSignedIn(page, standIn, { phone, store: { timing_renew_dialog_display_time: Date.now() } })
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info'))).not.toBeNull()
-  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.timing_renew_dialog_display_time'))
+  const { user } = await openSignedIn(page, standIn, { phone })
+  const key = 'CapacitorStorage.user_info'
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), key)).not.toBeNull()
+  const terms = { vip_expired: null, vip_remainder: 7200, vip_remainder_expired: await localText(page, Date.now() + 2 * DAY_MS + 5 * 3600_000) }
+  Object.assign(user, { vipExpired: terms.vip_expired, vipRemainder: terms.vip_remainder, vipRemainderExpired: terms.vip_remainder_expired })
+  await page.evaluate(
+    ([k, t]) => {
+      // The record as the store keeps it: its JSON, itself kept as a JSON text or not.
+      const kept = JSON.parse(localStorage.getItem(k)!) as unknown
+      const record = typeof kept === 'string' ? (JSON.parse(kept) as object) : (kept as object)
+      const next = { ...record, ...t }
+      localStorage.setItem(k, JSON.stringify(typeof kept === 'string' ? JSON.stringify(next) : next))
+    },
+    [key, terms] as const,
+  )
   standIn.allowCouponNotice()
   await publishUpdate(page, standIn, { version: '1.2.0', is_force: false })
 }

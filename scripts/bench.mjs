@@ -1,6 +1,8 @@
 // npm run bench: sizes of the production build's initial assets, the first frame of the demo build and the timed
-// browser flows, each row with its target and "ok" or "OVER". Not a test: it prints figures to compare between
-// changes; a flow that times out or breaks is printed as FAILED (never as a figure) and the run exits with 1.
+// browser flows, each row with its target and "ok" or "OVER": a timing as its ratio to a floor or reference measured
+// in the same run where there is one, else against an absolute bound and marked so. Not a test: it prints figures to
+// compare between changes; a flow that times out or breaks is printed as FAILED (never as a figure) and the run
+// exits with 1.
 // BENCH_PORT: the port of the first-frame step's own server (5390 unless given). BENCH_FLOWS: see below.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'

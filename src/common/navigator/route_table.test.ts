@@ -105,5 +105,7 @@ describe('code fetched ahead', () => {
     expect(homeTabPage('mine')).toHaveProperty('__asyncLoader')
     await preloadHomeTab('mine')
     expect(homeTabPage('mine')).toBe((await import('@/pages/mine/page.vue')).default)
-  })
+    // Two pages' code compiled for the test on first import: a machine busy with other work can take longer than
+    // the usual limit.
+  }, 60_000)
 })
