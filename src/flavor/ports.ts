@@ -5,12 +5,12 @@ import { fillPort } from '@/base/port'
 import { sharedLoad } from '@/base/shared_load'
 import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { storedRecords } from '@/common/util/cache_util'
-import { linkPort } from '@/common/navigator/link_manager'
+import { linkPort } from '@/common/navigator/link_port'
 import { SdkUi } from '@/sdk/sdk_ui'
 import { storedRecordModels } from '@/sdk/api/model/user/stored_records'
 import { dismissLoading, showCommonLoading } from '@/components/dialogs/loading_dialog'
-import { activityState, kit, type ActivitySource } from '@/components/kit/kit_services'
-import { updatePort } from '@/components/helper/client_update_helper'
+import { activityPort, type ActivitySource } from '@/components/kit/activity_port'
+import { updatePort } from '@/components/helper/update_port'
 import { ClientConfigService } from '@/services/client_config_service'
 import { findAccelerateService } from '@/services/accelerate_link'
 
@@ -18,10 +18,10 @@ import { findAccelerateService } from '@/services/accelerate_link'
 // shared, so dialogs asked for together open in the order asked.
 export const withDialogs = sharedLoad(() => import('@/components/dialogs/common_dialogs'))
 
-/** The floating activity of the registered client configuration; the fixed state before there is one. */
-function configActivity(): ActivitySource {
+/** The floating activity of the registered client configuration; null (the kit's fixed state) before there is one. */
+function configActivity(): ActivitySource | null {
   const svc = BaseViewModel.findViewModel(ClientConfigService)
-  if (!svc) return activityState
+  if (!svc) return null
   return {
     get isShowActivity() {
       return svc.isShowActivity
@@ -46,7 +46,7 @@ export function fillPorts() {
     dismissLoading: () => void dismissLoading().catch(() => {}),
     showNormalDialog: (message, onConfirm, opts) => withDialogs((m) => m.showNormalDialog(message, onConfirm, opts)),
   })
-  fillPort(kit, { activity: configActivity })
+  fillPort(activityPort, { source: configActivity })
   // Loaded on first use: the request layer itself shows dialogs.
   fillPort(linkPort, { htmlToken: () => import('@/sdk/api/request/user_request').then((m) => m.UserRequest.instance.getHtmlToken()) })
   fillPort(updatePort, { runningAcceleration: findAccelerateService })

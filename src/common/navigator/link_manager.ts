@@ -8,6 +8,9 @@ import { showCommonLoading, dismissLoading } from '@/components/dialogs/loading_
 import { exposeTestHook } from '@/dev/test_hooks'
 import { report } from '@/base/logger/report'
 import { ExternalOpener, externalWebUrl } from '@/base/net/external_opener'
+import { linkPort } from './link_port'
+
+export { linkPort }
 
 export const APP_SCHEME = 'zorv:'
 export const LINK_DELAY_MS = 800
@@ -48,10 +51,6 @@ export function withToken(url: string, token: string): string {
   return u.toString()
 }
 
-/** The link manager's port: the user's web token (GET "/api/html_token", the sdk's), filled at start-up. */
-export const linkPort = {
-  htmlToken: async (): Promise<string | null> => null,
-}
 
 /** Opens links: the app's scheme as navigation, web links outside the app. */
 export class LinkManager {

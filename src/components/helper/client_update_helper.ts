@@ -6,20 +6,13 @@ import { openOverlay } from '@/components/dialogs/overlay_stack'
 import type { ClientUpdateModel } from '@/sdk/api/model/system/client_update_model'
 import { SystemRequest } from '@/sdk/api/request/system_request'
 import UpdateDialogContent from './UpdateDialogContent.vue'
+import { updatePort } from './update_port'
+
+export { updatePort }
 import { exposeTestHook } from '@/dev/test_hooks'
 
 export const NO_NEWER_CODES = [53250, 53249]
 
-/** The running acceleration as the update asks after it. */
-export interface RunningAccelerationLike {
-  currentGameId: number | null
-  stopAccelerateAndRemoveAll(): Promise<void>
-}
-
-/** The update helper's port: the registered acceleration service, filled at start-up. */
-export const updatePort = {
-  runningAcceleration: async (): Promise<RunningAccelerationLike | null> => null,
-}
 /** Asks the server for a newer client and offers it in the update dialog. */
 export class ClientUpdateHelper {
   private static _instance: ClientUpdateHelper | null = null

@@ -1,6 +1,6 @@
 // The kit's port: the app services the shared widgets call, in one place, so that widgets stay free of page,
 // service and manager imports. Entries of the layers below have their defaults here; the client configuration's
-// activity is filled at start-up (src/flavor/ports.ts), the acceleration's entries by the game screens' port
+// activity comes through its own small port, filled at start-up (src/flavor/ports.ts), the acceleration's entries by the game screens' port
 // (services/game_ports.ts) when it loads (every screen with game rows loads it); tests fill single entries (`fillPort`).
 import { reactive } from 'vue'
 import { ExternalOpener } from '@/base/net/external_opener'
@@ -17,16 +17,12 @@ import { UserRequest } from '@/sdk/api/request/user_request'
 import { UserManager } from '@/sdk/api/user_manager'
 import { WeChatManager } from '@/common/manager/wechat_manager'
 import type { WeChatScene } from '@/native/wechat/definitions'
+import { type ActivitySource, activityPort } from './activity_port'
+
+export type { ActivitySource }
 
 export type DialogContentKind = 'normal' | 'html'
 
-/** What the floating box reads of the client configuration. */
-export interface ActivitySource {
-  readonly isShowActivity: boolean
-  readonly activityImg: string | null
-  readonly activityUrl: string | null
-  changeActivityStatus(): void
-}
 
 export interface KitServices {
   /** One-button alert ("确定"). */
@@ -111,7 +107,7 @@ export const kit: KitServices = {
       um.removeListener(listener)
     }
   },
-  activity: () => activityState,
+  activity: () => activityPort.source() ?? activityState,
 
   currentGameId: () => null,
   jumpToGameDetail: (gameId) => void Promise.resolve(RouterJumpUtil.jumpToGameDetail(gameId)).catch(() => {}),
