@@ -93,6 +93,7 @@ function followRequests(page: Page) {
  * Waits until what the last action set off has run its course: no request of the page still unanswered, and two
  * frames drawn since the last answer came, with nothing new asked meanwhile. For checks that something did NOT
  * happen (no reload, no second post, a late answer that must not land): they read the page only after it.
+ * The page's clock must be running (not held by `holdClock`): frames are drawn on it.
  */
 export async function settled(page: Page) {
   const open = inFlight.get(page)!

@@ -42,8 +42,6 @@ async function atFirstContent<T>(page: Page, read: () => T): Promise<() => Promi
   return async () => (await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())) as T
 }
 
-// Every test starts from a stand-in without forced answers (the fixture resets it when a test asks for it).
-test.beforeEach(({ standIn }) => void standIn)
 
 test.describe('first run consent', () => {
   test('shows the welcome dialog with its texts; back does nothing', async ({ page }) => {
