@@ -228,7 +228,8 @@ async function holdFile(page: Page, file: RegExp): Promise<() => void> {
 test('the code the splash runs first comes in two files asked for together: Vue, and the rest', async ({ page }) => {
   const release = await holdFile(page, /\/assets\/index-[\w-]+\.js$/)
   // Named by the page itself, not found in the entry once it has loaded: the two load and compile side by side.
-  const vue = page.waitForRequest(/\/assets\/vue-[\w-]+\.js$/, { timeout: 4_000 })
+  // While the entry is held, only the page can name it: a file the entry imports would never be asked for.
+  const vue = page.waitForRequest(/\/assets\/vue-[\w-]+\.js$/)
   const opened = openApp(page, { is_agree_agreement: true })
   await vue
   release()
@@ -237,13 +238,19 @@ test('the code the splash runs first comes in two files asked for together: Vue,
 })
 
 test('home\'s code is asked for once the splash is drawn, while the start-up code is still on its way', async ({ page }) => {
+  await page.clock.install()
   const release = await holdFile(page, /\/assets\/startup-[\w-]+\.js$/)
-  // Well before the later code that the first content's fallback (8 s) loads anyway.
-  const homeCode = page.waitForRequest(/\/assets\/home-[\w-]+\.js$/, { timeout: 4_000 })
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
   await openApp(page, { is_agree_agreement: true })
   await expect(page.getByTestId('splash')).toBeVisible()
-  await homeCode
+  // The page's clock held short of the first content's fallback (8 s), which loads the later code anyway: half a
+  // second of frames on it, and home's code must have been asked for by the drawn splash.
+  await holdClock(page)
+  await page.clock.runFor(500)
+  await expect.poll(() => asked.some((p) => /^\/assets\/home-[\w-]+\.js$/.test(p))).toBe(true)
   release()
+  await page.clock.resume()
   await expect(page.getByTestId('label-section').first()).toBeVisible()
 })
 
