@@ -104,6 +104,24 @@ export async function settled(page: Page) {
   }
 }
 
+/**
+ * Holds the page's next request to `path` (and `query`, when given) on its way until the returned release is called:
+ * what the page shows while it waits is read at leisure, however slow the machine. Forced answers still apply.
+ */
+export async function holdNext(page: Page, path: string, query: Record<string, string> = {}): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(
+    (url) => url.pathname === path && Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v),
+    async (route) => {
+      await held
+      await route.continue()
+    },
+    { times: 1 },
+  )
+  return release
+}
+
 /** Opens the app with a fresh store; `store` entries are put in first (values as the app stores them). */
 export async function openApp(page: Page, store: Record<string, unknown> = {}) {
   await page.addInitScript((entries) => {
