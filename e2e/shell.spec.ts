@@ -1,4 +1,4 @@
-import { test, expect, openApp, settled, holdClock } from './fixtures'
+import { test, expect, openApp, settled, holdClock, holdNext } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { TILES_ACROSS, tileSize } from '../src/pages/game/recommend/strip'
@@ -171,7 +171,7 @@ test('the kit\'s components draw in the app\'s own typeface', async ({ page }) =
   expect(families.body).toContain('WenQuanYi Micro Hei')
 })
 
-test('a cold start draws no SVG picture, on the splash or in home\'s first content', async ({ page, standIn }) => {
+test('a cold start draws no SVG picture, on the splash or in home\'s first content', async ({ page }) => {
   // Each SVG picture is a document of its own, built on the page's thread in the middle of a layout.
   const svgPictures = () =>
     page.evaluate(() =>
@@ -181,10 +181,12 @@ test('a cold start draws no SVG picture, on the splash or in home\'s first conte
         return urls.filter((u) => /image\/svg|\.svg\b/.test(u ?? '')).map((u) => `${e.tagName.toLowerCase()}.${e.className}: ${u!.slice(0, 60)}`)
       }),
     )
-  await standIn.force({ path: '/ip/api/v1/ip/get', delayMs: 1_500 })
+  // The splash stays while the IP service is held.
+  const release = await holdNext(page, '/ip/api/v1/ip/get')
   await openApp(page, { is_agree_agreement: true })
   await expect(page.getByTestId('splash')).toBeVisible()
   expect(await svgPictures()).toEqual([])
+  release()
   await expect(page.getByTestId('label-section').first()).toBeVisible()
   await expect(page.getByTestId('swiper-item').first()).toBeVisible()
   expect(await svgPictures()).toEqual([])
