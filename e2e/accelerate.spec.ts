@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, withDemoOnTimedPackage, type StandIn, settled } from './fixtures'
+import { test, expect, openSignedIn, withDemoOnTimedPackage, type StandIn, settled, holdNext } from './fixtures'
 import { GAMES, linesOf } from '../dev-server/data/catalog'
 import { settleUser } from '../dev-server/routes/session_clock'
 
@@ -42,10 +42,11 @@ test.describe('acceleration', () => {
     // The page's clock, moved on by the test while the detail page is closed.
     await page.clock.install()
     await openAccelerating(page, standIn)
-    await standIn.force({ path: '/api/v2/module/line/session', delayMs: 800, times: 1 })
+    const release = await holdNext(page, '/api/v2/module/line/session')
     await tap(page, GAME_ID)
     await expect(page.getByTestId('status-text')).toHaveText('加速请求中~')
     await expect(page.getByTestId('stop-button')).toBeVisible()
+    release()
     await expect(screen(page)).toHaveAttribute('data-status', 'success', { timeout: 15_000 })
     await expect(page.getByTestId('duration')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
     await expect.poll(() => durationSeconds(page)).toBeGreaterThanOrEqual(1)

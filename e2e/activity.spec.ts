@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, freshPhone, pushRoute, route, type StandIn, settled } from './fixtures'
+import { test, expect, openSignedIn, freshPhone, pushRoute, route, type StandIn, settled, holdNext } from './fixtures'
 import { ACTIVITY, KEYBOARD, openActivity, signInBySms, tapFloatBox } from './activity_helpers'
 import { setActivityStanding } from '../dev-server/routes/activity'
 
@@ -168,13 +168,14 @@ test.describe('the lottery activity', () => {
 
   test('the back key closes the loading box of a slow draw; a second tap sends no second draw', async ({ page, standIn }) => {
     await openActivity(page, standIn, { nextPrizeId: VIP_7_DAYS })
-    await standIn.force({ path: `/api/activity_raffle/${ACTIVITY}`, delayMs: 2500, times: 1 })
+    const release = await holdNext(page, `/api/activity_raffle/${ACTIVITY}`)
     await page.getByTestId('activity-draw').click()
     await expect(page.getByTestId('loading-box')).toBeVisible()
     await page.evaluate(() => history.back())
     await expect(page.getByTestId('loading-box')).toBeHidden()
     expect(await route(page)).toBe('activity')
     await page.getByTestId('activity-draw').click()
+    release()
     await expect(page.getByTestId('activity-page')).toHaveAttribute('data-status', 'scrollFirst')
     await expect(page.getByTestId('prize-result-dialog')).toBeVisible()
     expect(draws(standIn)).toHaveLength(1)

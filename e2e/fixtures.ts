@@ -88,6 +88,7 @@ function followRequests(page: Page) {
  * Waits until what the last action set off has run its course: no request of the page still unanswered, and two
  * frames drawn since the last answer came, with nothing new asked meanwhile. For checks that something did NOT
  * happen (no reload, no second post, a late answer that must not land): they read the page only after it.
+ * The page's clock must be running (not held by `holdClock`): frames are drawn on it.
  */
 export async function settled(page: Page) {
   const open = inFlight.get(page)!
@@ -96,6 +97,24 @@ export async function settled(page: Page) {
     await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
     if (open.size === 0) return
   }
+}
+
+/**
+ * Holds the page's next request to `path` (and `query`, when given) on its way until the returned release is called:
+ * what the page shows while it waits is read at leisure, however slow the machine. Forced answers still apply.
+ */
+export async function holdNext(page: Page, path: string, query: Record<string, string> = {}): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(
+    (url) => url.pathname === path && Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v),
+    async (route) => {
+      await held
+      await route.continue()
+    },
+    { times: 1 },
+  )
+  return release
 }
 
 /** Opens the app with a fresh store; `store` entries are put in first (values as the app stores them). */

@@ -276,8 +276,17 @@ test.describe('a long game list', () => {
     const running = () => footer.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)
     const below = () => list.evaluate((el) => el.querySelector('[data-testid="game-list-footer"]')!.getBoundingClientRect().top - el.getBoundingClientRect().bottom)
 
-    // The next page, asked for ahead of the end, takes its time.
-    await standIn.force({ path: '/api/games', query: { category: String(BIG.id) }, delayMs: 6000, times: 1 })
+    // The next page, asked for ahead of the end, is held until the checks below are done.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(
+      (url) => url.pathname === '/api/games' && url.searchParams.get('category') === String(BIG.id),
+      async (route) => {
+        await held
+        await route.continue()
+      },
+      { times: 1 },
+    )
     await expect
       .poll(async () => {
         await list.evaluate((el) => (el.scrollTop += 100))
@@ -295,7 +304,8 @@ test.describe('a long game list', () => {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(async () => [await footer.getAttribute('data-footer'), (await running()) > 0]).toEqual(['loading', true])
     await expect(footer.getByText('加载中…')).toBeVisible()
-    await expect(footer).toHaveAttribute('data-footer', 'idle', { timeout: 15_000 })
+    release()
+    await expect(footer).toHaveAttribute('data-footer', 'idle')
   })
 
   test('2,000 games: after a fling every row in view has its picture, title and button, long titles scroll only at rest, and accelerate works', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, pushRoute, route, type StandIn, settled } from './fixtures'
+import { test, expect, openApp, openHome, openSignedIn, closeActivityPicture, freshPhone, pushRoute, route, type StandIn, settled, holdNext } from './fixtures'
 import { GAMES } from '../dev-server/data/catalog'
 import { formatTime } from '../dev-server/core/state'
 import { inkContrast } from './contrast'
@@ -274,11 +274,12 @@ test.describe('VIP store', () => {
       await openSignedIn(page, standIn, { phone: user.phone })
       await pushRoute(page, 'recharge_center', { init_coupon_id: user.id * 100 + 1 })
       await expect(page.getByTestId('pay-amount')).toHaveText('￥13.00')
-      await standIn.force({ path: '/api/order/8', delayMs: 1500, times: 1 })
+      const release = await holdNext(page, '/api/order/8')
       await tile(page, 8).click()
       await expect(page.getByTestId('pay-amount')).toHaveText('￥??')
       await tile(page, 9).click()
       await expect(page.getByTestId('pay-amount')).toHaveText('￥143.00')
+      release()
       await expect.poll(() => logOf(standIn, '/api/order/8').filter((e) => e.status === 200).length).toBe(1)
       await settled(page)
       await expect(page.getByTestId('pay-amount')).toHaveText('￥143.00')

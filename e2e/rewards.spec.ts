@@ -1,4 +1,4 @@
-import { test, expect, openApp, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn, settled } from './fixtures'
+import { test, expect, openApp, openSignedIn, closeActivityPicture, freshPhone, route, type StandIn, settled, holdNext } from './fixtures'
 import { signInInPlace } from './session_helpers'
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../dev-server/core/state'
@@ -227,7 +227,8 @@ test.describe('task centre', () => {
 
     standIn.ctx.controls.fixedSmsCode = '2580'
     const newTask = { id: 31, name: '加速任意游戏1小时', type: 1, type_title: '加速任务', game_id: null, url: '', explain: '新用户专享', day_title: '1天会员', notes: '', task_status: 1, duration: 3600, accelerate_duration_int: 0 }
-    await standIn.force({ path: '/api/task_list', delayMs: 2500, code: 0, info: 'ok', data: [newTask], times: 1 })
+    await standIn.force({ path: '/api/task_list', code: 0, info: 'ok', data: [newTask], times: 1 })
+    const release = await holdNext(page, '/api/task_list')
     const phone = freshPhone()
     const ok = await signInInPlace(page, phone, '2580')
     expect(ok).toBe(true)
@@ -235,6 +236,7 @@ test.describe('task centre', () => {
     await expect(page.getByTestId('bonus-list')).toHaveAttribute('data-status', 'loading')
     await expect(page.getByTestId('bonus-list').getByTestId('status-loading')).toBeVisible()
     await expect(page.getByTestId('task-item')).toHaveCount(0)
+    release()
     await expect(page.getByTestId('task-item')).toHaveCount(1)
     await expect(row(page, 31)).toBeVisible()
   })
@@ -248,9 +250,10 @@ test.describe('task centre', () => {
     await standIn.force({ path: '/api/task_list', status: 500, times: 1 })
     await pullToRefresh(page.getByTestId('bonus-list'))
     await expect(page.getByTestId('bonus-list').getByTestId('status-error')).toBeVisible()
-    await standIn.force({ path: '/api/task_list', delayMs: 800, times: 1 })
+    const release = await holdNext(page, '/api/task_list')
     await page.getByTestId('status-retry').click()
     await expect(page.getByTestId('bonus-list').getByTestId('status-loading')).toBeVisible()
+    release()
     await expect(page.getByTestId('task-item')).toHaveCount(6)
   })
 })

@@ -1,4 +1,4 @@
-import { test, expect, openApp, settled, holdClock } from './fixtures'
+import { test, expect, openApp, settled, holdClock, holdNext } from './fixtures'
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE } from '../dev-server/core/state'
 import { TILES_ACROSS, tileSize } from '../src/pages/game/recommend/strip'
@@ -42,8 +42,6 @@ async function atFirstContent<T>(page: Page, read: () => T): Promise<() => Promi
   return async () => (await page.waitForFunction(() => (window as unknown as { __first?: unknown }).__first).then((h) => h.jsonValue())) as T
 }
 
-// Every test starts from a stand-in without forced answers (the fixture resets it when a test asks for it).
-test.beforeEach(({ standIn }) => void standIn)
 
 test.describe('first run consent', () => {
   test('shows the welcome dialog with its texts; back does nothing', async ({ page }) => {
@@ -173,7 +171,7 @@ test('the kit\'s components draw in the app\'s own typeface', async ({ page }) =
   expect(families.body).toContain('WenQuanYi Micro Hei')
 })
 
-test('a cold start draws no SVG picture, on the splash or in home\'s first content', async ({ page, standIn }) => {
+test('a cold start draws no SVG picture, on the splash or in home\'s first content', async ({ page }) => {
   // Each SVG picture is a document of its own, built on the page's thread in the middle of a layout.
   const svgPictures = () =>
     page.evaluate(() =>
@@ -183,10 +181,12 @@ test('a cold start draws no SVG picture, on the splash or in home\'s first conte
         return urls.filter((u) => /image\/svg|\.svg\b/.test(u ?? '')).map((u) => `${e.tagName.toLowerCase()}.${e.className}: ${u!.slice(0, 60)}`)
       }),
     )
-  await standIn.force({ path: '/ip/api/v1/ip/get', delayMs: 1_500 })
+  // The splash stays while the IP service is held.
+  const release = await holdNext(page, '/ip/api/v1/ip/get')
   await openApp(page, { is_agree_agreement: true })
   await expect(page.getByTestId('splash')).toBeVisible()
   expect(await svgPictures()).toEqual([])
+  release()
   await expect(page.getByTestId('label-section').first()).toBeVisible()
   await expect(page.getByTestId('swiper-item').first()).toBeVisible()
   expect(await svgPictures()).toEqual([])
@@ -230,7 +230,8 @@ async function holdFile(page: Page, file: RegExp): Promise<() => void> {
 test('the code the splash runs first comes in two files asked for together: Vue, and the rest', async ({ page }) => {
   const release = await holdFile(page, /\/assets\/index-[\w-]+\.js$/)
   // Named by the page itself, not found in the entry once it has loaded: the two load and compile side by side.
-  const vue = page.waitForRequest(/\/assets\/vue-[\w-]+\.js$/, { timeout: 4_000 })
+  // While the entry is held, only the page can name it: a file the entry imports would never be asked for.
+  const vue = page.waitForRequest(/\/assets\/vue-[\w-]+\.js$/)
   const opened = openApp(page, { is_agree_agreement: true })
   await vue
   release()
@@ -239,13 +240,19 @@ test('the code the splash runs first comes in two files asked for together: Vue,
 })
 
 test('home\'s code is asked for once the splash is drawn, while the start-up code is still on its way', async ({ page }) => {
+  await page.clock.install()
   const release = await holdFile(page, /\/assets\/startup-[\w-]+\.js$/)
-  // Well before the later code that the first content's fallback (8 s) loads anyway.
-  const homeCode = page.waitForRequest(/\/assets\/home-[\w-]+\.js$/, { timeout: 4_000 })
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
   await openApp(page, { is_agree_agreement: true })
   await expect(page.getByTestId('splash')).toBeVisible()
-  await homeCode
+  // The page's clock held short of the first content's fallback (8 s), which loads the later code anyway: half a
+  // second of frames on it, and home's code must have been asked for by the drawn splash.
+  await holdClock(page)
+  await page.clock.runFor(500)
+  await expect.poll(() => asked.some((p) => /^\/assets\/home-[\w-]+\.js$/.test(p))).toBe(true)
   release()
+  await page.clock.resume()
   await expect(page.getByTestId('label-section').first()).toBeVisible()
 })
 

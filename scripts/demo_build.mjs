@@ -3,7 +3,7 @@
 // Modification times would miss a deleted source, or one copied in with an old time.
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -43,13 +43,29 @@ export function buildState(root, outDir) {
   return { stale: false }
 }
 
-/** Builds the demo into `outDir` and records what it was built from; the exit status of the build. */
-export function buildDemo(root = '.', outDir = 'dist-demo') {
+/**
+ * Builds the demo into `outDir` unless it already holds a build of these very sources, and records what it was
+ * built from; the exit status of the build. The new build is made beside the old one and takes its place in one
+ * step, so that browser tests serving `outDir` meanwhile (another run beside this one) never find it half written.
+ */
+export function buildDemo(root = '.', outDir = 'dist-demo', opts = { always: false }) {
+  if (!opts.always && !buildState(root, outDir).stale) {
+    console.log(`${outDir}/ already holds a build of the current sources`)
+    return 0
+  }
   // Hashed before the build: a source edited meanwhile makes the next check build again.
   const hash = sourceHash(root)
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (built.status !== 0) return built.status ?? 1
-  writeFileSync(resolve(root, outDir, HASH_FILE), hash + '\n')
+  const fresh = `${outDir}.building-${process.pid}`
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', fresh, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (built.status !== 0) {
+    rmSync(resolve(root, fresh), { recursive: true, force: true })
+    return built.status ?? 1
+  }
+  writeFileSync(resolve(root, fresh, HASH_FILE), hash + '\n')
+  const old = `${outDir}.old-${process.pid}`
+  if (existsSync(resolve(root, outDir))) renameSync(resolve(root, outDir), resolve(root, old))
+  renameSync(resolve(root, fresh), resolve(root, outDir))
+  rmSync(resolve(root, old), { recursive: true, force: true })
   return 0
 }
 

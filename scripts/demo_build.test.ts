@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { describe, expect, it, vi } from 'vitest'
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 // @ts-expect-error plain JavaScript module without types
-import { buildState, sourceHash, HASH_FILE } from './demo_build.mjs'
+import { buildDemo, buildState, sourceHash, HASH_FILE } from './demo_build.mjs'
 
 /** A project with two sources and a unit test, and a build that records the hash of the sources as they are now. */
 function builtProject() {
@@ -77,5 +77,15 @@ describe('whether the demo build holds the current sources', () => {
     const b = builtProject()
     old(join(b, 'index.html'))
     expect(sourceHash(a)).toBe(sourceHash(b))
+  })
+
+  it('builds nothing when the build already holds the current sources: a run beside it keeps serving it untouched', () => {
+    const root = builtProject()
+    writeFileSync(join(root, 'dist-demo', 'index.html'), 'served')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    expect(buildDemo(root, 'dist-demo')).toBe(0)
+    log.mockRestore()
+    expect(readFileSync(join(root, 'dist-demo', 'index.html'), 'utf8')).toBe('served')
+    expect(readdirSync(root).sort()).toEqual(['dist-demo', 'index.html', 'src'])
   })
 })

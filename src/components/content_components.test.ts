@@ -70,9 +70,8 @@ describe('AnimationText', () => {
   it('a wider title scrolls in two endless copies, the first starting 50 from the left', async () => {
     titleWidth(300)
     const w = mount(AnimationText, { props: { title: '英雄联盟：激斗峡谷国际服', width: 100, duration: 9000 } })
-    await frames()
+    await vi.waitFor(() => expect(w.attributes('data-scrolling')).toBe('true'), { timeout: 5000 })
     await flushPromises()
-    expect(w.attributes('data-scrolling')).toBe('true')
     const copies = w.findAll('.marquee__copy')
     expect(copies).toHaveLength(2)
     const tracks = marqueeTracks(300, 100, 9000)
@@ -88,12 +87,10 @@ describe('AnimationText', () => {
   it('a new title is measured again', async () => {
     titleWidth(300)
     const w = mount(AnimationText, { props: { title: 'a long game name', width: 100 } })
-    await frames()
-    expect(w.attributes('data-scrolling')).toBe('true')
+    await vi.waitFor(() => expect(w.attributes('data-scrolling')).toBe('true'), { timeout: 5000 })
     titleWidth(50)
     await w.setProps({ title: 'short' })
-    await frames()
-    expect(w.attributes('data-scrolling')).toBe('false')
+    await vi.waitFor(() => expect(w.attributes('data-scrolling')).toBe('false'), { timeout: 5000 })
   })
 })
 
@@ -170,8 +167,7 @@ describe('AppFloatBox', () => {
     await frames()
     expect(w.find('[data-testid="float-box"]').exists()).toBe(false)
     markFirstContent()
-    await frames()
-    expect(w.find('[data-testid="float-box"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('[data-testid="float-box"]').exists()).toBe(true), { timeout: 5000 })
     expect(w.find('[data-testid="float-box"] [data-testid="net-image"]').exists()).toBe(true)
   })
 

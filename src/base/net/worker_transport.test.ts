@@ -117,10 +117,10 @@ describe('requests sent from a worker', () => {
 
   it('connect only where the page may: its own origin and https, never another plain-http host', async () => {
     const { client } = await readyClient()
-    received.length = 0
     const other = url.replace('127.0.0.1', 'localhost')
     expect(await outcome(client.get(`${other}/status/200`))).toMatchObject({ ok: false, code: 'ERR_NETWORK' })
-    expect(received).toEqual([])
+    // Judged by the host it came to: an earlier test's cancelled request may still be arriving.
+    expect(received.filter((r) => String(r.headers.host).startsWith('localhost'))).toEqual([])
     expect((await client.get(`${url}/status/200`)).status).toBe(200)
   })
 
