@@ -27,8 +27,8 @@ describe('delivery addresses in the request trace', () => {
     const client = axios.create({ baseURL: 'https://api.example', adapter: async (config) => ({ data: { code: 0, info: 'ok', data: null }, status: 200, statusText: 'OK', headers: {}, config }) })
     addLogInterceptor(client)
     await client.post('/api/activity_address/12', ADDRESS)
-    // Written once the main thread is idle.
-    await vi.waitFor(() => expect(lines.join('\n')).toContain('Response'))
+    // Written once the main thread is idle: the whole of it, however busy the machine.
+    await traceWritten()
     const trace = lines.join('\n')
     expect(trace).toContain('/api/activity_address/12')
     for (const v of ['张三', '13912345678', '文三路']) expect(trace).not.toContain(v)
@@ -37,6 +37,7 @@ describe('delivery addresses in the request trace', () => {
 
 describe('the request trace while the main thread stays busy', () => {
   it('writes one entry a turn, in order, and the rest once idle, losing none', async () => {
+    dropPendingTraceForTest()
     const turns: IdleRequestCallback[] = []
     vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => turns.push(cb))
     const lines: string[] = []
