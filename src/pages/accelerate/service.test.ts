@@ -43,7 +43,7 @@ describe('my games paging', () => {
     const s = new AcceleratePageService()
     Get.put(s)
     await flush()
-    void s.onRefresh()
+    void s.Login.onRefresh()
     expect(held.calls.map((c) => c.args[0].page)).toEqual([1, 1])
     held.answer(1, gameList(3, games(40, 3)))
     await flush()
@@ -57,8 +57,8 @@ describe('my games paging', () => {
     const s = await started(25)
     const held = heldReplies<[GameListRequestModel], ReturnType<typeof gameList>>()
     gamePorts.getCollectedGameList = held.fn
-    const refreshing = s.onRefresh()
-    const more = s.onLoad()
+    const refreshing = s.Login.onRefresh()
+    const more = s.Login.onLoad()
     await flush()
     expect(held.calls.map((c) => c.args[0].page)).toEqual([1])
     held.answer(0, gameList(25, games(101, 10)))
@@ -72,9 +72,9 @@ describe('my games paging', () => {
 
   it('loads pages 1 to 3 of 25 games, then answers with no-more and no request', async () => {
     const s = await started(25)
-    await s._getCollectedGameList()
-    await s._getCollectedGameList()
-    await s._getCollectedGameList()
+    await s.Request._getCollectedGameList()
+    await s.Request._getCollectedGameList()
+    await s.Request._getCollectedGameList()
     const pages = vi.mocked(gamePorts.getCollectedGameList).mock.calls.map(([m]) => m.page)
     expect(pages).toEqual([1, 2, 3])
     expect(s.state.gameList).toHaveLength(25)
@@ -89,9 +89,9 @@ describe('my games paging', () => {
     expect(s.state.loadStatus).toBe(LoadStatus.error)
 
     gamePorts.getCollectedGameList = vi.fn().mockResolvedValueOnce(gameList(20, games(1, 10))).mockRejectedValueOnce(new Error('down'))
-    s.onRetry()
+    s.Login.onRetry()
     await flush()
-    await s._getCollectedGameList()
+    await s.Request._getCollectedGameList()
     expect(s.state.loadStatus).toBe(LoadStatus.success)
     expect(s.state.gameList).toHaveLength(10)
     expect(s.state.refreshController.footer).toBe('failed')
@@ -99,8 +99,8 @@ describe('my games paging', () => {
 
   it('a refresh replaces the list with the first page', async () => {
     const s = await started(25)
-    await s._getCollectedGameList()
-    await s.onRefresh()
+    await s.Request._getCollectedGameList()
+    await s.Login.onRefresh()
     expect(s.state.gameList.map((g) => g.id)).toEqual(games(1, 10).map((g) => g.id))
     expect(s.state.page).toBe(1)
   })
@@ -124,7 +124,7 @@ describe('deleting a game', () => {
   it('refuses the game being accelerated without a request', async () => {
     const s = await started(3)
     accelerating.id = 2
-    s.delete(1)
+    s.Login.delete(1)
     await flush()
     expect(toast).toHaveBeenCalledWith(DELETE_WHILE_ACCELERATING)
     expect(gamePorts.gameCollect).not.toHaveBeenCalled()
@@ -133,7 +133,7 @@ describe('deleting a game', () => {
 
   it('removes the row and posts stat 0', async () => {
     const s = await started(3)
-    s.delete(0)
+    s.Login.delete(0)
     await flush()
     expect(vi.mocked(gamePorts.gameCollect).mock.calls[0]![0].toJson()).toEqual({ game_id: 1, stat: 0 })
     expect(toast).toHaveBeenCalledWith(DELETE_SUCCESS)
@@ -143,7 +143,7 @@ describe('deleting a game', () => {
   it('shows the server message of a refused delete and keeps the row', async () => {
     const s = await started(3)
     gamePorts.gameCollect = vi.fn().mockRejectedValue(new HttpError(200, 'OK', 40001, '游戏不存在'))
-    s.delete(0)
+    s.Login.delete(0)
     await flush()
     expect(toast).toHaveBeenCalledWith('游戏不存在')
     expect(s.state.gameList).toHaveLength(3)
@@ -152,7 +152,7 @@ describe('deleting a game', () => {
   it('a game without an id fails silently', async () => {
     const s = await started(1)
     s.state.gameList[0]!.id = null
-    s.delete(0)
+    s.Login.delete(0)
     await flush()
     expect(gamePorts.gameCollect).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
@@ -160,14 +160,14 @@ describe('deleting a game', () => {
 
   it.each([
     ['a refresh put a new game on top', [9, 2, 3], async (s: AcceleratePageService) => {
-      s.delete(0)
+      s.Login.delete(0)
       gamePorts.getCollectedGameList = vi.fn(async () => gameList(4, [...games(9, 1), ...games(1, 3)]))
-      await s.onRefresh()
+      await s.Login.onRefresh()
       held.answer(0, null)
     }],
     ['the row now second was deleted after it, the first answer landing first', [3], async (s: AcceleratePageService) => {
-      s.delete(0)
-      s.delete(1)
+      s.Login.delete(0)
+      s.Login.delete(1)
       held.answer(0, null)
       await flush()
       held.answer(1, null)
@@ -183,9 +183,9 @@ describe('deleting a game', () => {
   it('a second tap on the same row while its delete is on its way sends nothing; another row\'s delete goes', async () => {
     const s = await started(3)
     gamePorts.gameCollect = held.fn
-    s.delete(0)
-    s.delete(0)
-    s.delete(1)
+    s.Login.delete(0)
+    s.Login.delete(0)
+    s.Login.delete(1)
     expect(held.calls.map((c) => c.args[0].toJson())).toEqual([
       { game_id: 1, stat: 0 },
       { game_id: 2, stat: 0 },
@@ -204,8 +204,8 @@ describe('deleting a game', () => {
     const s = new AcceleratePageService()
     Get.put(s)
     await flush()
-    if (loadAgain) await s._getCollectedGameList()
-    s.delete(0)
+    if (loadAgain) await s.Request._getCollectedGameList()
+    s.Login.delete(0)
     await flush()
     expect(gamePorts.getCollectedGameList).toHaveBeenCalledTimes(expectedCalls)
   })

@@ -22,7 +22,7 @@ export class AcceleratePageService extends BaseViewModel {
   private _detachEdition: (() => void) | null = null
   // Kept as one object so that the very callback added is the one removed.
   private readonly _loginListener = () => {
-    void this.onRefresh()
+    void this.Login.onRefresh()
   }
 
   constructor(state: AccelerateState = new AccelerateState()) {
@@ -33,7 +33,7 @@ export class AcceleratePageService extends BaseViewModel {
   override onInit() {
     this._detachEdition = gamePorts.addEditionListener(() => this.onChangeSoftEdition())
     gamePorts.addLoginListener(this._loginListener)
-    void this._getCollectedGameList()
+    void this.Request._getCollectedGameList()
   }
 
   override onClose() {
@@ -43,97 +43,102 @@ export class AcceleratePageService extends BaseViewModel {
   }
 
   onChangeSoftEdition() {
-    if (CacheUtil.loginModel) void this.onRefresh()
+    if (CacheUtil.loginModel) void this.Login.onRefresh()
   }
 
-  /** Reload from the first page: the refresh gesture, a retry, a login, an edition switch. */
-  async onRefresh() {
-    await this.state.asRefresh(async () => {
-      this.state.resetRefreshState()
-      this.state.refreshController.resetNoData()
-      await this._getCollectedGameList({ isRefresh: true })
-    })
-    this.state.refreshController.refreshCompleted()
-  }
+  // The user's operations on the list.
+  readonly Login = {
+    /** Reload from the first page: the refresh gesture, a retry, a login, an edition switch. */
+    onRefresh: async () => {
+      await this.state.asRefresh(async () => {
+        this.state.resetRefreshState()
+        this.state.refreshController.resetNoData()
+        await this.Request._getCollectedGameList({ isRefresh: true })
+      })
+      this.state.refreshController.refreshCompleted()
+    },
 
-  onRetry() {
-    this.state.loadStatus = LoadStatus.loading
-    this.update()
-    void this.onRefresh()
-  }
+    onRetry: () => {
+      this.state.loadStatus = LoadStatus.loading
+      this.update()
+      void this.Login.onRefresh()
+    },
 
-  /** The list's load-more; asked during a refresh, it asks for the page after the refreshed rows. */
-  async onLoad() {
-    if (this.state._refreshing) await this.state.untilRefreshed()
-    await this._getCollectedGameList()
-  }
+    /** The list's load-more; asked during a refresh, it asks for the page after the refreshed rows. */
+    onLoad: async () => {
+      if (this.state._refreshing) await this.state.untilRefreshed()
+      await this.Request._getCollectedGameList()
+    },
 
-  delete(index: number) {
-    const game = this.state.gameList[index]
-    if (!game) return
-    const current = gamePorts.currentGameId()
-    if (current !== null && game.id === current) {
-      ToastUtil.show(DELETE_WHILE_ACCELERATING)
-      return
-    }
-    void this._delete(game)
-  }
-
-  async _getCollectedGameList(o: { isRefresh?: boolean } = {}) {
-    const s = this.state
-    if (s.isAllLoaded) {
-      s.refreshController.loadNoData()
-      return
-    }
-    const page = s.page + 1
-    s.refreshController.startLoad()
-    // A refresh (a login, a game added elsewhere) overtakes a page still on its way.
-    const ticket = s._requests.next()
-    try {
-      const reply = await gamePorts.getCollectedGameList(new GameListRequestModel({ page, count: 10 }))
-      if (!s._requests.isCurrent(ticket)) return
-      const games = reply.games ?? []
-      s.gameList = o.isRefresh ? games : [...s.gameList, ...games]
-      s.page = page
-      s.total = reply.total
-      s.loadStatus = LoadStatus.success
-      s.refreshController.loadComplete()
-    } catch {
-      if (!s._requests.isCurrent(ticket)) return
-      if (s.loadStatus === LoadStatus.success) s.refreshController.loadFailed()
-      else s.loadStatus = LoadStatus.error
-    }
-    this.update()
-  }
-
-  /** The game itself travels with the request: the rows may move before the answer comes (a refresh, a first delete). */
-  async _delete(game: GameDetailModel) {
-    const id = game.id
-    if (id === null) return
-    await oneAtATime(`my_games.delete:${id}`, async () => {
-      showCommonLoading()
-      try {
-        await gamePorts.gameCollect(new GameCollectRequestModel(id, false))
-        this._onDeleteSuccess(id)
-      } catch (e) {
-        if (e instanceof HttpError) ToastUtil.show(e.responseMessage)
-      } finally {
-        dismissLoading()
+    delete: (index: number) => {
+      const game = this.state.gameList[index]
+      if (!game) return
+      const current = gamePorts.currentGameId()
+      if (current !== null && game.id === current) {
+        ToastUtil.show(DELETE_WHILE_ACCELERATING)
+        return
       }
-    })
+      void this.Request._delete(game)
+    },
   }
 
-  _onDeleteSuccess(gameId: number) {
-    ToastUtil.show(DELETE_SUCCESS)
-    this.state.gameList = this.state.gameList.filter((g) => g.id !== gameId)
-    this.update()
-    if (this.state.gameList.length === 0 && !this.state.refreshController.isNoMore) void this.onRefresh()
+  readonly Request = {
+    _getCollectedGameList: async (o: { isRefresh?: boolean } = {}) => {
+      const s = this.state
+      if (s.isAllLoaded) {
+        s.refreshController.loadNoData()
+        return
+      }
+      const page = s.page + 1
+      s.refreshController.startLoad()
+      // A refresh (a login, a game added elsewhere) overtakes a page still on its way.
+      const ticket = s._requests.next()
+      try {
+        const reply = await gamePorts.getCollectedGameList(new GameListRequestModel({ page, count: 10 }))
+        if (!s._requests.isCurrent(ticket)) return
+        const games = reply.games ?? []
+        s.gameList = o.isRefresh ? games : [...s.gameList, ...games]
+        s.page = page
+        s.total = reply.total
+        s.loadStatus = LoadStatus.success
+        s.refreshController.loadComplete()
+      } catch {
+        if (!s._requests.isCurrent(ticket)) return
+        if (s.loadStatus === LoadStatus.success) s.refreshController.loadFailed()
+        else s.loadStatus = LoadStatus.error
+      }
+      this.update()
+    },
+
+    /** The game itself travels with the request: the rows may move before the answer comes (a refresh, a first delete). */
+    _delete: async (game: GameDetailModel) => {
+      const id = game.id
+      if (id === null) return
+      await oneAtATime(`my_games.delete:${id}`, async () => {
+        showCommonLoading()
+        try {
+          await gamePorts.gameCollect(new GameCollectRequestModel(id, false))
+          this.Request._onDeleteSuccess(id)
+        } catch (e) {
+          if (e instanceof HttpError) ToastUtil.show(e.responseMessage)
+        } finally {
+          dismissLoading()
+        }
+      })
+    },
+
+    _onDeleteSuccess: (gameId: number) => {
+      ToastUtil.show(DELETE_SUCCESS)
+      this.state.gameList = this.state.gameList.filter((g) => g.id !== gameId)
+      this.update()
+      if (this.state.gameList.length === 0 && !this.state.refreshController.isNoMore) void this.Login.onRefresh()
+    },
   }
 }
 
 // The acceleration screen reloads this tab after it added a game, when the tab exists.
 fillPort(ports, {
   refreshMyGames: () => {
-    void BaseViewModel.findViewModel(AcceleratePageService)?.onRefresh()
+    void BaseViewModel.findViewModel(AcceleratePageService)?.Login.onRefresh()
   },
 })

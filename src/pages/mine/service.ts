@@ -16,7 +16,7 @@ export class MineService extends BaseViewModel {
   private readonly _unread = new RequestSequence()
   // Kept as objects so that the very callbacks added are the ones removed.
   private readonly _changeListener = () => this._onUpdateUserInfo()
-  private readonly _loginListener = () => this._onLogin()
+  private readonly _loginListener = () => this.Logic._onLogin()
 
   constructor(state: MineState = new MineState()) {
     super()
@@ -40,13 +40,6 @@ export class MineService extends BaseViewModel {
     this.update()
   }
 
-  /** A new login: the last account's count goes at once, and the new account's is asked for. */
-  _onLogin(): void {
-    this.state.unreadModel = null
-    this.update([MESSAGE_ID])
-    void this._getUnreadCount()
-  }
-
   /** Reloads the unread count; a failure keeps the last count and shows nothing. Never raises. */
   async _getUnreadCount(): Promise<void> {
     try {
@@ -57,6 +50,15 @@ export class MineService extends BaseViewModel {
     } catch {
       /* the old count stays */
     }
+  }
+
+  readonly Logic = {
+    /** A new login: the last account's count goes at once, and the new account's is asked for. */
+    _onLogin: (): void => {
+      this.state.unreadModel = null
+      this.update([MESSAGE_ID])
+      void this._getUnreadCount()
+    },
   }
 }
 

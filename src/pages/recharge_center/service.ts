@@ -46,7 +46,7 @@ export class RechargeCenterService extends BaseViewModel {
     this.state.initCommodityId = initCommodityId
     this.state.initCouponId = initCouponId
     this.state.packageType = packageType
-    void this._init()
+    void this.Logic._init()
   }
 
   override onClose(): void {
@@ -55,262 +55,262 @@ export class RechargeCenterService extends BaseViewModel {
     this.paySheet = null
   }
 
-  // Logic
+  readonly Logic = {
+    _init: async (): Promise<void> => {
+      void AgreementHelper.instance._getAutoRenewalAgreement().catch(drop)
+      await this.Request._getCommodityList()
+      await this.Request._getCouponList()
+      if (this.isClosed || this.state.loadStatusOfPage !== LoadStatus.success) return
+      void this.Logic._checkIsNeedShowRechargeDialog().catch(drop)
+      void nextTick(() => this.Logic._checkIsNeedScroll())
+    },
 
-  async _init(): Promise<void> {
-    void AgreementHelper.instance._getAutoRenewalAgreement().catch(drop)
-    await this._getCommodityList()
-    await this._getCouponList()
-    if (this.isClosed || this.state.loadStatusOfPage !== LoadStatus.success) return
-    void this._checkIsNeedShowRechargeDialog().catch(drop)
-    void nextTick(() => this._checkIsNeedScroll())
-  }
-
-  /** Applies the coupon the store was opened with: its first package is selected, and the tab follows. */
-  _onGetCouponListSuccess(): void {
-    const s = this.state
-    if (s.currentCouponId === null) return
-    const coupon = s.couponList.find((c) => c.id === s.currentCouponId)
-    if (!coupon) {
-      s.currentCouponId = null
-      return
-    }
-    if (s.commodityLoadStatus !== LoadStatus.success) {
-      this._initialCouponPending = true
-      return
-    }
-    const list = coupon.commodity ?? []
-    if (list.length > 0) {
-      const first = commodityIdOf(list[0]!)
-      // A first package that is not loaded leaves the selection as it is.
-      const target = s.commodityList.find((c) => c.id === first)
-      if (target && first !== s.currentCommodityId) {
-        s.currentCommodityId = first
-        s.cacheCommodity = target
-        if (s.commodityType === CommodityType.monthly && CommodityModelExt.isTimingPackage(target)) s.commodityType = CommodityType.timing
-        else if (s.commodityType === CommodityType.timing && !CommodityModelExt.isTimingPackage(target)) s.commodityType = CommodityType.monthly
-        s.showCommodityList = [...this._listOf(s.commodityType)]
+    /** Applies the coupon the store was opened with: its first package is selected, and the tab follows. */
+    _onGetCouponListSuccess: (): void => {
+      const s = this.state
+      if (s.currentCouponId === null) return
+      const coupon = s.couponList.find((c) => c.id === s.currentCouponId)
+      if (!coupon) {
+        s.currentCouponId = null
+        return
       }
-    }
-    void this._getAmount()
-  }
+      if (s.commodityLoadStatus !== LoadStatus.success) {
+        this._initialCouponPending = true
+        return
+      }
+      const list = coupon.commodity ?? []
+      if (list.length > 0) {
+        const first = commodityIdOf(list[0]!)
+        // A first package that is not loaded leaves the selection as it is.
+        const target = s.commodityList.find((c) => c.id === first)
+        if (target && first !== s.currentCommodityId) {
+          s.currentCommodityId = first
+          s.cacheCommodity = target
+          if (s.commodityType === CommodityType.monthly && CommodityModelExt.isTimingPackage(target)) s.commodityType = CommodityType.timing
+          else if (s.commodityType === CommodityType.timing && !CommodityModelExt.isTimingPackage(target)) s.commodityType = CommodityType.monthly
+          s.showCommodityList = [...this._listOf(s.commodityType)]
+        }
+      }
+      void this.Request._getAmount()
+    },
 
-  async _checkIsNeedShowRechargeDialog(): Promise<void> {
-    if (!(await PlatformUtil.isOppo())) return
-    if (this.isClosed) return
-    showAlertDialog(RECHARGE_NOTICE, { title: RECHARGE_NOTICE_TITLE })
-  }
+    _checkIsNeedShowRechargeDialog: async (): Promise<void> => {
+      if (!(await PlatformUtil.isOppo())) return
+      if (this.isClosed) return
+      showAlertDialog(RECHARGE_NOTICE, { title: RECHARGE_NOTICE_TITLE })
+    },
 
-  _checkIsNeedScroll(): void {
-    const s = this.state
-    const row = s.scrollController
-    if (s.showCommodityList.length === 0 || !row || !row.hasClients) return
-    const index = s.showCommodityList.findIndex((c) => c.id === s.currentCommodityId)
-    if (index < 0) return
-    row.animateTo(index * COMMODITY_TILE_WIDTH, 500)
-  }
+    _checkIsNeedScroll: (): void => {
+      const s = this.state
+      const row = s.scrollController
+      if (s.showCommodityList.length === 0 || !row || !row.hasClients) return
+      const index = s.showCommodityList.findIndex((c) => c.id === s.currentCommodityId)
+      if (index < 0) return
+      row.animateTo(index * COMMODITY_TILE_WIDTH, 500)
+    },
 
-  /** A tap on a package tile. */
-  selectedCommodity(id: number): void {
-    const s = this.state
-    if (id === s.currentCommodityId) return
-    const fitting = (s.currentCoupon?.commodity ?? []).map(commodityIdOf)
-    s.currentCommodityId = id
-    this.update(['commodity'])
-    if (fitting.length > 0 && !fitting.includes(id)) s.currentCouponId = null
-    this.update(['coupon'])
-    void this._getAmount()
-    const next = s.currentCommodity
-    const before = s.cacheCommodity
-    if (s.isAgree && next && before && next.type !== before.type && (next.type === PackageType.continuousMonthly || before.type === PackageType.continuousMonthly)) {
-      // The renewal agreement comes or goes with a continuous package: the consent must be given again.
-      s.isAgree = false
+    /** A tap on a package tile. */
+    selectedCommodity: (id: number): void => {
+      const s = this.state
+      if (id === s.currentCommodityId) return
+      const fitting = (s.currentCoupon?.commodity ?? []).map(commodityIdOf)
+      s.currentCommodityId = id
+      this.update(['commodity'])
+      if (fitting.length > 0 && !fitting.includes(id)) s.currentCouponId = null
+      this.update(['coupon'])
+      void this.Request._getAmount()
+      const next = s.currentCommodity
+      const before = s.cacheCommodity
+      if (s.isAgree && next && before && next.type !== before.type && (next.type === PackageType.continuousMonthly || before.type === PackageType.continuousMonthly)) {
+        // The renewal agreement comes or goes with a continuous package: the consent must be given again.
+        s.isAgree = false
+        this.update(['check'])
+      }
+      s.cacheCommodity = next
+    },
+
+    /** A tap on a tab. A tab without packages selects nothing. */
+    onTapCommodityType: (type: CommodityType): void => {
+      const s = this.state
+      if (type === s.commodityType) return
+      s.commodityType = type
+      s.showCommodityList = [...this._listOf(type)]
+      this.update(['commodityType'])
+      const first = s.showCommodityList[0]
+      if (first) this.Logic.selectedCommodity(first.id)
+      else this.update(['commodity', 'coupon', 'amount'])
+      this.Logic._checkIsNeedScroll()
+    },
+
+    /** The coupon chosen on the coupon page; null removes the coupon. */
+    selectedCoupon: (couponId: number | null): void => {
+      const s = this.state
+      if (couponId === s.currentCouponId) return
+      s.currentCouponId = couponId
+      this.update(['coupon'])
+      void this.Request._getAmount()
+    },
+
+    checkAgreement: (): void => {
+      this.state.isAgree = !this.state.isAgree
       this.update(['check'])
-    }
-    s.cacheCommodity = next
+    },
+
+    /** Whether "立即支付" may open the pay sheet; without consent the toast says which agreements. */
+    checkCanPay: (): boolean => {
+      const s = this.state
+      if (!s.isAgree) {
+        const continuous = s.currentCommodity !== null && CommodityModelExt.isContinuousMonthlyPackage(s.currentCommodity)
+        ToastUtil.show(SERVICE_CONSENT_TOAST + (continuous ? RENEWAL_CONSENT_TOAST : ''))
+        return false
+      }
+      return true
+    },
+
+    /** The error view's retry: only what failed is asked again. */
+    onRetry: (): void => {
+      const s = this.state
+      if (s.commodityLoadStatus !== LoadStatus.success) s.commodityLoadStatus = LoadStatus.loading
+      if (s.couponLoadStatus !== LoadStatus.success) s.couponLoadStatus = LoadStatus.loading
+      this.update()
+      void this.Logic._init()
+    },
+
+    /** The app is in front again: ends a signing wait. */
+    onResumed: (): void => {
+      this.state.signCompleter.complete()
+    },
+
+    _onPaySuccess: (): void => {
+      ToastUtil.show('支付成功')
+      UserManager.instance.refreshUserInfo().catch(drop)
+      // The store closes with its sheet; the page under it only when that is the coupon centre it came from.
+      this.paySheet?.close()
+      const top = (): string => RouterJumpUtil.currentRouteName
+      if (top() !== 'recharge_center') return
+      RouterJumpUtil.pop({ routeName: 'recharge_center' })
+      if (top() === 'my_coupon') RouterJumpUtil.pop({ routeName: 'my_coupon' })
+    },
+
+    /** A payment the pay app reported as made could not be confirmed: the user record shows one that went through. */
+    _onPayUnconfirmed: (): void => {
+      UserManager.instance.refreshUserInfo().catch(drop)
+    },
   }
 
-  /** A tap on a tab. A tab without packages selects nothing. */
-  onTapCommodityType(type: CommodityType): void {
-    const s = this.state
-    if (type === s.commodityType) return
-    s.commodityType = type
-    s.showCommodityList = [...this._listOf(type)]
-    this.update(['commodityType'])
-    const first = s.showCommodityList[0]
-    if (first) this.selectedCommodity(first.id)
-    else this.update(['commodity', 'coupon', 'amount'])
-    this._checkIsNeedScroll()
-  }
+  readonly Request = {
+    _getCommodityList: async (): Promise<void> => {
+      const s = this.state
+      if (s.commodityLoadStatus === LoadStatus.success) return
+      try {
+        const list = await OrderRequest.instance.getCommodityList()
+        s.commodityList = list
+        if (list.length > 0) {
+          s.monthlyCommodityList = list.filter((c) => c.type === PackageType.monthly || c.type === PackageType.continuousMonthly)
+          s.timingCommodityList = list.filter((c) => c.type === PackageType.timing)
+          s.commodityType = s.isInitTiming ? CommodityType.timing : CommodityType.monthly
+          // A package named by the link is selected only when it was loaded; its tab opens with it.
+          const init = list.find((c) => c.id === s.initCommodityId)
+          if (init) s.commodityType = CommodityModelExt.isTimingPackage(init) ? CommodityType.timing : CommodityType.monthly
+          s.showCommodityList = [...this._listOf(s.commodityType)]
+          const first = init ?? s.showCommodityList[0]
+          if (first) {
+            s.currentCommodityId = first.id
+            s.cacheCommodity = first
+          }
+        }
+        s.commodityLoadStatus = LoadStatus.success
+      } catch {
+        s.commodityLoadStatus = LoadStatus.error
+      }
+      this.update()
+      if (s.commodityLoadStatus === LoadStatus.success && this._initialCouponPending) {
+        this._initialCouponPending = false
+        this.Logic._onGetCouponListSuccess()
+      }
+    },
 
-  /** The coupon chosen on the coupon page; null removes the coupon. */
-  selectedCoupon(couponId: number | null): void {
-    const s = this.state
-    if (couponId === s.currentCouponId) return
-    s.currentCouponId = couponId
-    this.update(['coupon'])
-    void this._getAmount()
-  }
+    _getCouponList: async (): Promise<void> => {
+      const s = this.state
+      if (s.couponLoadStatus === LoadStatus.success) return
+      try {
+        const list = await OrderRequest.instance.getMyCouponList(CouponStat.unused)
+        s.couponList = list ?? []
+        s.currentCouponId = s.initCouponId
+        this.Logic._onGetCouponListSuccess()
+        s.couponLoadStatus = LoadStatus.success
+      } catch {
+        s.couponLoadStatus = LoadStatus.error
+      }
+      this.update()
+    },
 
-  checkAgreement(): void {
-    this.state.isAgree = !this.state.isAgree
-    this.update(['check'])
-  }
+    /** The total for the current package and coupon; only the latest request's answer counts. */
+    _getAmount: async (): Promise<void> => {
+      const s = this.state
+      const commodityId = s.currentCommodityId
+      const couponId = s.currentCouponId
+      if (commodityId === null) return
+      try {
+        const reply = await this._amountSequence.run(() => OrderRequest.instance.getPayAmount(commodityId, couponId))
+        if (reply.stale) return
+        s.payAmountModel = reply.value
+        s.payAmountFor = { commodityId, couponId }
+      } catch (e) {
+        if (e instanceof HttpError) {
+          showServerMessage(e)
+          s.currentCouponId = null
+          this.update(['coupon'])
+        }
+      }
+      this.update(['amount'])
+    },
 
-  /** Whether "立即支付" may open the pay sheet; without consent the toast says which agreements. */
-  checkCanPay(): boolean {
-    const s = this.state
-    if (!s.isAgree) {
-      const continuous = s.currentCommodity !== null && CommodityModelExt.isContinuousMonthlyPackage(s.currentCommodity)
-      ToastUtil.show(SERVICE_CONSENT_TOAST + (continuous ? RENEWAL_CONSENT_TOAST : ''))
-      return false
-    }
-    return true
-  }
+    _getPayInfo: async (isWechat: boolean): Promise<PayInfoModel> => {
+      const s = this.state
+      if (s.currentCommodityId === null) throw new Error('no package selected')
+      return OrderRequest.instance.getPayInfo(new PayInfoRequestModel(s.currentCouponId, isWechat ? PayChannel.wechat : PayChannel.alipay, s.currentCommodityId))
+    },
 
-  /** The error view's retry: only what failed is asked again. */
-  onRetry(): void {
-    const s = this.state
-    if (s.commodityLoadStatus !== LoadStatus.success) s.commodityLoadStatus = LoadStatus.loading
-    if (s.couponLoadStatus !== LoadStatus.success) s.couponLoadStatus = LoadStatus.loading
-    this.update()
-    void this._init()
-  }
+    /**
+     * Opens the signing page of the automatic renewal and waits for the return to the app. Success means the
+     * page could be opened; whether the user signed is the server's check. A URL that cannot be opened is a
+     * failure at once.
+     */
+    _signAutoRenewal: async (url: string): Promise<boolean> => {
+      const completer = markRaw(new Completer())
+      this.state.signCompleter = completer
+      if (!isSigningUrlAllowed(url)) return false
+      const { opened } = await Launcher.openUrl({ url })
+      if (!opened) return false
+      await completer.promise
+      return true
+    },
 
-  /** The app is in front again: ends a signing wait. */
-  onResumed(): void {
-    this.state.signCompleter.complete()
-  }
+    payByWechat: (): Promise<boolean> => {
+      return runPayFlow({
+        purchase: VIP_PURCHASE,
+        payInfo: () => this.Request._getPayInfo(true),
+        clientPay: PaySteps.payWithWechat,
+        onSuccess: () => this.Logic._onPaySuccess(),
+        onUnconfirmed: () => this.Logic._onPayUnconfirmed(),
+      })
+    },
 
-  _onPaySuccess(): void {
-    ToastUtil.show('支付成功')
-    UserManager.instance.refreshUserInfo().catch(drop)
-    // The store closes with its sheet; the page under it only when that is the coupon centre it came from.
-    this.paySheet?.close()
-    const top = (): string => RouterJumpUtil.currentRouteName
-    if (top() !== 'recharge_center') return
-    RouterJumpUtil.pop({ routeName: 'recharge_center' })
-    if (top() === 'my_coupon') RouterJumpUtil.pop({ routeName: 'my_coupon' })
+    payByAlipay: (): Promise<boolean> => {
+      const c = this.state.currentCommodity
+      const continuous = c !== null && CommodityModelExt.isContinuousMonthlyPackage(c)
+      return runPayFlow({
+        purchase: VIP_PURCHASE,
+        payInfo: () => this.Request._getPayInfo(false),
+        clientPay: continuous ? (info) => this.Request._signAutoRenewal(info.payStr) : PaySteps.payWithAlipay,
+        onSuccess: () => this.Logic._onPaySuccess(),
+        onUnconfirmed: () => this.Logic._onPayUnconfirmed(),
+      })
+    },
   }
 
   private _listOf(type: CommodityType) {
     return type === CommodityType.timing ? this.state.timingCommodityList : this.state.monthlyCommodityList
-  }
-
-  // Request
-
-  async _getCommodityList(): Promise<void> {
-    const s = this.state
-    if (s.commodityLoadStatus === LoadStatus.success) return
-    try {
-      const list = await OrderRequest.instance.getCommodityList()
-      s.commodityList = list
-      if (list.length > 0) {
-        s.monthlyCommodityList = list.filter((c) => c.type === PackageType.monthly || c.type === PackageType.continuousMonthly)
-        s.timingCommodityList = list.filter((c) => c.type === PackageType.timing)
-        s.commodityType = s.isInitTiming ? CommodityType.timing : CommodityType.monthly
-        // A package named by the link is selected only when it was loaded; its tab opens with it.
-        const init = list.find((c) => c.id === s.initCommodityId)
-        if (init) s.commodityType = CommodityModelExt.isTimingPackage(init) ? CommodityType.timing : CommodityType.monthly
-        s.showCommodityList = [...this._listOf(s.commodityType)]
-        const first = init ?? s.showCommodityList[0]
-        if (first) {
-          s.currentCommodityId = first.id
-          s.cacheCommodity = first
-        }
-      }
-      s.commodityLoadStatus = LoadStatus.success
-    } catch {
-      s.commodityLoadStatus = LoadStatus.error
-    }
-    this.update()
-    if (s.commodityLoadStatus === LoadStatus.success && this._initialCouponPending) {
-      this._initialCouponPending = false
-      this._onGetCouponListSuccess()
-    }
-  }
-
-  async _getCouponList(): Promise<void> {
-    const s = this.state
-    if (s.couponLoadStatus === LoadStatus.success) return
-    try {
-      const list = await OrderRequest.instance.getMyCouponList(CouponStat.unused)
-      s.couponList = list ?? []
-      s.currentCouponId = s.initCouponId
-      this._onGetCouponListSuccess()
-      s.couponLoadStatus = LoadStatus.success
-    } catch {
-      s.couponLoadStatus = LoadStatus.error
-    }
-    this.update()
-  }
-
-  /** The total for the current package and coupon; only the latest request's answer counts. */
-  async _getAmount(): Promise<void> {
-    const s = this.state
-    const commodityId = s.currentCommodityId
-    const couponId = s.currentCouponId
-    if (commodityId === null) return
-    try {
-      const reply = await this._amountSequence.run(() => OrderRequest.instance.getPayAmount(commodityId, couponId))
-      if (reply.stale) return
-      s.payAmountModel = reply.value
-      s.payAmountFor = { commodityId, couponId }
-    } catch (e) {
-      if (e instanceof HttpError) {
-        showServerMessage(e)
-        s.currentCouponId = null
-        this.update(['coupon'])
-      }
-    }
-    this.update(['amount'])
-  }
-
-  async _getPayInfo(isWechat: boolean): Promise<PayInfoModel> {
-    const s = this.state
-    if (s.currentCommodityId === null) throw new Error('no package selected')
-    return OrderRequest.instance.getPayInfo(new PayInfoRequestModel(s.currentCouponId, isWechat ? PayChannel.wechat : PayChannel.alipay, s.currentCommodityId))
-  }
-
-  /**
-   * Opens the signing page of the automatic renewal and waits for the return to the app. Success means the
-   * page could be opened; whether the user signed is the server's check. A URL that cannot be opened is a
-   * failure at once.
-   */
-  async _signAutoRenewal(url: string): Promise<boolean> {
-    const completer = markRaw(new Completer())
-    this.state.signCompleter = completer
-    if (!isSigningUrlAllowed(url)) return false
-    const { opened } = await Launcher.openUrl({ url })
-    if (!opened) return false
-    await completer.promise
-    return true
-  }
-
-  /** A payment the pay app reported as made could not be confirmed: the user record shows one that went through. */
-  _onPayUnconfirmed(): void {
-    UserManager.instance.refreshUserInfo().catch(drop)
-  }
-
-  payByWechat(): Promise<boolean> {
-    return runPayFlow({
-      purchase: VIP_PURCHASE,
-      payInfo: () => this._getPayInfo(true),
-      clientPay: PaySteps.payWithWechat,
-      onSuccess: () => this._onPaySuccess(),
-      onUnconfirmed: () => this._onPayUnconfirmed(),
-    })
-  }
-
-  payByAlipay(): Promise<boolean> {
-    const c = this.state.currentCommodity
-    const continuous = c !== null && CommodityModelExt.isContinuousMonthlyPackage(c)
-    return runPayFlow({
-      purchase: VIP_PURCHASE,
-      payInfo: () => this._getPayInfo(false),
-      clientPay: continuous ? (info) => this._signAutoRenewal(info.payStr) : PaySteps.payWithAlipay,
-      onSuccess: () => this._onPaySuccess(),
-      onUnconfirmed: () => this._onPayUnconfirmed(),
-    })
   }
 }

@@ -26,61 +26,61 @@ export class SelectCouponService extends BaseViewModel {
     this.state.commodityId = commodityId
     this.state.couponList = couponList
     this.state.selectedCouponId = initCouponId
-    this._init()
+    this.Logic._init()
   }
 
-  // Logic
+  readonly Logic = {
+    /** Usable coupons first, each group in the order received; the store's own list is sorted with it. */
+    _init: (now: number = Date.now()): void => {
+      const s = this.state
+      const list = s.couponList
+      const usable = list.filter((c) => s.isUsable(c, now))
+      const others = list.filter((c) => !s.isUsable(c, now))
+      list.splice(0, list.length, ...usable, ...others)
+      if (s.selectedCouponId !== null) void this.Request._getAmount()
+    },
 
-  /** Usable coupons first, each group in the order received; the store's own list is sorted with it. */
-  _init(now: number = Date.now()): void {
-    const s = this.state
-    const list = s.couponList
-    const usable = list.filter((c) => s.isUsable(c, now))
-    const others = list.filter((c) => !s.isUsable(c, now))
-    list.splice(0, list.length, ...usable, ...others)
-    if (s.selectedCouponId !== null) void this._getAmount()
+    /** A tap on a usable card: it becomes the choice, or, when it was the choice, the choice is cleared. */
+    onSelectedCoupon: (id: number): void => {
+      const s = this.state
+      if (id === s.selectedCouponId) {
+        this._amountSequence.invalidate()
+        s.selectedCouponId = null
+        s.payAmountModel = null
+        this.update(['body', 'amount'])
+        return
+      }
+      s.selectedCouponId = id
+      this.update(['body'])
+      void this.Request._getAmount()
+    },
+
+    confirm: (): void => {
+      this.ports.closeWith({ couponId: this.state.selectedCouponId })
+    },
   }
 
-  /** A tap on a usable card: it becomes the choice, or, when it was the choice, the choice is cleared. */
-  onSelectedCoupon(id: number): void {
-    const s = this.state
-    if (id === s.selectedCouponId) {
-      this._amountSequence.invalidate()
-      s.selectedCouponId = null
-      s.payAmountModel = null
-      this.update(['body', 'amount'])
-      return
-    }
-    s.selectedCouponId = id
-    this.update(['body'])
-    void this._getAmount()
-  }
-
-  confirm(): void {
-    this.ports.closeWith({ couponId: this.state.selectedCouponId })
-  }
-
-  // Request
-
-  /**
-   * The discount for the chosen coupon; only the latest request's answer counts (choosing A, B and A again drops
-   * the first answer for A too).
-   */
-  async _getAmount(): Promise<void> {
-    const s = this.state
-    const couponId = s.selectedCouponId
-    if (couponId === null) return
-    try {
-      const reply = await this._amountSequence.run(() => OrderRequest.instance.getPayAmount(s.commodityId, couponId))
-      if (this.isClosed || reply.stale) return
-      s.payAmountModel = reply.value
-      this.update(['amount'])
-    } catch (e) {
-      if (this.isClosed || !(e instanceof HttpError)) return
-      showServerMessage(e)
-      s.selectedCouponId = null
-      s.payAmountModel = null
-      this.update(['body', 'amount'])
-    }
+  readonly Request = {
+    /**
+     * The discount for the chosen coupon; only the latest request's answer counts (choosing A, B and A again drops
+     * the first answer for A too).
+     */
+    _getAmount: async (): Promise<void> => {
+      const s = this.state
+      const couponId = s.selectedCouponId
+      if (couponId === null) return
+      try {
+        const reply = await this._amountSequence.run(() => OrderRequest.instance.getPayAmount(s.commodityId, couponId))
+        if (this.isClosed || reply.stale) return
+        s.payAmountModel = reply.value
+        this.update(['amount'])
+      } catch (e) {
+        if (this.isClosed || !(e instanceof HttpError)) return
+        showServerMessage(e)
+        s.selectedCouponId = null
+        s.payAmountModel = null
+        this.update(['body', 'amount'])
+      }
+    },
   }
 }
