@@ -194,7 +194,10 @@ test.describe('VIP store', () => {
       // The refused checks are retried with back-off (five in all, up to about 23 s).
       test.setTimeout(90_000)
       await openStore(page, standIn)
+      // Once the store has settled (its coupons answered, the strip scrolled to the selection), the tap lands.
+      await settled(page)
       await tile(page, 10).click()
+      await expect(tile(page, 10)).toHaveAttribute('data-selected', 'true')
       await openSheet(page)
       await page.evaluate(() => ((window as unknown as Win).__tovik.launcher.signOutcome = 'cancel'))
       await sheet(page).getByTestId('pay-sheet-pay').click()
