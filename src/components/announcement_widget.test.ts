@@ -26,8 +26,7 @@ describe('AnnouncementWidget text', () => {
     const w = mount(AnnouncementWidget, { props: { model: atMount ? model() : null } })
     if (!atMount) await w.setProps({ model: model() })
     await flushPromises()
-    await frames()
-    expect(w.get('.announcement__text').text()).toBe('维护通知今晚维护')
+    await vi.waitFor(() => expect(w.get('.announcement__text').text()).toBe('维护通知今晚维护'), { timeout: 5000 })
   })
 
   it('goes away again when the announcement is cleared', async () => {
