@@ -31,9 +31,10 @@ export function warmPicture(address: string): void {
 
 /**
  * `element`, where given, is the picture's own element: once it holds the current picture completely, the picture
- * counts as loaded at the next frame even before its load event.
+ * counts as loaded at the next frame even before its load event. `sync` follows a new address at once, not at
+ * the next flush (a list's row handed another game paints it in the same pass).
  */
-export function useCachedPicture(url: () => string, element?: () => HTMLImageElement | null) {
+export function useCachedPicture(url: () => string, element?: () => HTMLImageElement | null, opts: { sync?: boolean } = {}) {
   const phase = ref<PicturePhase>('loading')
   const src = ref<string | null>(null)
   const fast = useFlingFlag()
@@ -88,7 +89,7 @@ export function useCachedPicture(url: () => string, element?: () => HTMLImageEle
       if (fast?.value) waiting = true
       else load()
     },
-    { immediate: true },
+    { immediate: true, flush: opts.sync ? 'sync' : 'pre' },
   )
   // One watcher per view for its whole life, not one per picture it waits for.
   if (fast)
