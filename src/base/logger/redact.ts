@@ -67,6 +67,18 @@ type Kind = 'secret' | 'phone' | 'name'
 
 /** What a key's value is to the redaction: a secret, a phone number, a user name that may be one; null for the rest. */
 function kindOf(key: string): Kind | null {
+  let kind = kinds.get(key)
+  if (kind === undefined) {
+    kind = kindOfKey(key)
+    // A body's keys are few and the same in every item of a list; a log of odd keys only refills the memory.
+    if (kinds.size >= KINDS_KEPT) kinds.clear()
+    kinds.set(key, kind)
+  }
+  return kind
+}
+const KINDS_KEPT = 512
+const kinds = new Map<string, Kind | null>()
+function kindOfKey(key: string): Kind | null {
   if (isSecretKey(key)) return 'secret'
   if (isPhoneKey(key)) return 'phone'
   const k = snakeKey(key)
