@@ -1,6 +1,8 @@
 // Hands the rows of a list's window to the views of its pool. Only a view whose row or place changed hears
-// of it: a step of one row tells one view, and the others do nothing at all (no check, no render).
+// of it: a step of one row tells one view, and the others do nothing at all (no check, no render). The list's
+// scroll handler moves the window here itself, with no reactive state in between.
 import type { GameDetailModel } from '@/sdk/api/model/game/game_detail_model'
+import { rowOfSlot, type RowOffsets } from './row_offsets'
 
 /** What one view of the pool shows: the row's index and game, and its box's top and height. */
 export interface PoolRow {
@@ -17,6 +19,12 @@ export interface PoolView {
 export class RowPool {
   private readonly views: (PoolView | undefined)[] = []
   private rows: PoolRow[] = []
+  private games: readonly (GameDetailModel | undefined)[] = []
+  private from = 0
+  private size = 0
+  private padTop = 0
+
+  constructor(private readonly offsets: RowOffsets) {}
 
   /** What view `v` shows now (a view reads it when it is built). */
   rowOf(v: number): PoolRow | undefined {
@@ -33,15 +41,38 @@ export class RowPool {
     if (this.views[v] === view) this.views[v] = undefined
   }
 
-  /** The rows of the window, by view; the views whose row differs from the last hand-out are told. */
-  assign(rows: PoolRow[]) {
-    const old = this.rows
-    this.rows = rows
-    for (let v = 0; v < rows.length; v++) {
-      const r = rows[v]!
-      const o = old[v]
-      if (o && o.index === r.index && o.game === r.game && o.y === r.y && o.h === r.h) continue
-      this.views[v]?.show(r)
+  /**
+   * The rows (the plain array, read as it is), the pool's size and the space above the first row; every view
+   * whose row or place differs from what it was last told hears of it.
+   */
+  reset(games: readonly (GameDetailModel | undefined)[], size: number, padTop: number) {
+    this.games = games
+    this.size = size
+    this.padTop = padTop
+    this.handOut()
+  }
+
+  /** The window starts at row `from` now: only the views handed another row hear of it. */
+  moveTo(from: number) {
+    if (from === this.from) return
+    this.from = from
+    this.handOut()
+  }
+
+  private handOut() {
+    const { games, from, size, padTop, offsets, rows, views } = this
+    const n = Math.min(size, games.length)
+    if (rows.length > n) rows.length = n
+    for (let v = 0; v < n; v++) {
+      const index = rowOfSlot(v, from, size)
+      const game = games[index]
+      const y = padTop + offsets.offset(index)
+      const h = offsets.heightOf(index)
+      const o = rows[v]
+      if (o && o.index === index && o.game === game && o.y === y && o.h === h) continue
+      const row = { index, game, y, h }
+      rows[v] = row
+      views[v]?.show(row)
     }
   }
 }
