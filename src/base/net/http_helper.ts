@@ -112,7 +112,7 @@ export class HttpHelper {
   enableLog(): void {
     if (this.logEnabled) return
     this.logEnabled = true
-    addLogInterceptor(this.client)
+    addLogInterceptor(this.client, this.transport.traceSink)
   }
 
   /** Cancels every pending "default" request; the next one gets a fresh signal. */
