@@ -4,6 +4,8 @@
 // is ready, and for ever once it fails, requests go the usual way. A body other than text (an upload's form)
 // always does. The worker writes the request trace too, once it runs (see log_interceptor).
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import buildFullPath from 'axios/unsafe/core/buildFullPath.js'
+import buildURL from 'axios/unsafe/helpers/buildURL.js'
 import type { TraceSink } from './log_interceptor'
 import type { TraceRecord } from './trace_lines'
 
@@ -41,6 +43,11 @@ function byteHeaders(config: InternalAxiosRequestConfig): Record<string, string>
   }
   return out
 }
+
+// The address as the browser's own adapter writes it (`axios.getUri` would first merge the config into the library's
+// defaults again, which a request's config already holds).
+const addressOf = (config: InternalAxiosRequestConfig) =>
+  buildURL(buildFullPath(config.baseURL, config.url, config.allowAbsoluteUrls, config), config.params, config.paramsSerializer)
 
 export class WorkerTransport {
   private port: WorkerPort | null = null
@@ -170,7 +177,7 @@ export class WorkerTransport {
       })
       signal?.addEventListener?.('abort', onAbort, { once: true })
       const method = (config.method ?? 'get').toUpperCase()
-      port.postMessage({ id, method, url: axios.getUri(config), headers: byteHeaders(config), body: body ?? null, timeout: config.timeout ?? 0 })
+      port.postMessage({ id, method, url: addressOf(config), headers: byteHeaders(config), body: body ?? null, timeout: config.timeout ?? 0 })
     })
   }
 }
