@@ -112,7 +112,7 @@ export class HttpHelper {
   enableLog(): void {
     if (this.logEnabled) return
     this.logEnabled = true
-    addLogInterceptor(this.client)
+    addLogInterceptor(this.client, this.transport.traceSink)
   }
 
   /** Cancels every pending "default" request; the next one gets a fresh signal. */
@@ -132,6 +132,7 @@ export class HttpHelper {
     return c.signal
   }
 
+  // Each call goes to `request` with its method: the shorthand methods would merge the config once more first.
   private config(o: RequestOptions, timeout: number): AxiosRequestConfig {
     return {
       params: o.queryParameters ?? undefined,
@@ -146,22 +147,22 @@ export class HttpHelper {
   }
 
   async get<T = unknown>(path: string, o: RequestOptions = {}): Promise<ApiResponse<T>> {
-    const r = await send(() => this.client.get(path, this.config(o, this.timeouts.receive)))
+    const r = await send(() => this.client.request({ ...this.config(o, this.timeouts.receive), method: 'get', url: path }))
     return HttpHelper.transform<T>(r)
   }
 
   async post<T = unknown>(path: string, o: BodyOptions = {}): Promise<ApiResponse<T>> {
-    const r = await send(() => this.client.post(path, o.data, this.config(o, this.timeouts.receive)))
+    const r = await send(() => this.client.request({ ...this.config(o, this.timeouts.receive), method: 'post', url: path, data: o.data }))
     return HttpHelper.transform<T>(r)
   }
 
   async put<T = unknown>(path: string, o: BodyOptions = {}): Promise<ApiResponse<T>> {
-    const r = await send(() => this.client.put(path, o.data, this.config(o, this.timeouts.receive)))
+    const r = await send(() => this.client.request({ ...this.config(o, this.timeouts.receive), method: 'put', url: path, data: o.data }))
     return HttpHelper.transform<T>(r)
   }
 
   async delete<T = unknown>(path: string, o: BodyOptions = {}): Promise<ApiResponse<T>> {
-    const r = await send(() => this.client.delete(path, { ...this.config(o, this.timeouts.receive), data: o.data }))
+    const r = await send(() => this.client.request({ ...this.config(o, this.timeouts.receive), method: 'delete', url: path, data: o.data }))
     return HttpHelper.transform<T>(r)
   }
 
@@ -172,7 +173,7 @@ export class HttpHelper {
       const file = await readLocalFile(p)
       form.append('file', file, uploadNameOf(p, file))
     }
-    const r = await send(() => this.client.post(path, form, this.config(o, this.timeouts.uploadSend + this.timeouts.uploadReceive)))
+    const r = await send(() => this.client.request({ ...this.config(o, this.timeouts.uploadSend + this.timeouts.uploadReceive), method: 'post', url: path, data: form }))
     return HttpHelper.transform<T>(r)
   }
 }

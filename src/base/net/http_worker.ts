@@ -1,6 +1,8 @@
 // The sending side of the off-thread transport: the page hands over a request with its headers already written,
-// this sends it and hands back the status, the headers and the body as text.
+// this sends it and hands back the status, the headers and the body as text. It also writes the request trace the
+// page hands it (demo and development builds only).
 import type { WorkerAnswer, WorkerAsk } from './worker_transport'
+import { writeTrace } from './log_interceptor'
 
 const scope = self as unknown as { location: { href: string; origin: string }; postMessage(m: WorkerAnswer): void; onmessage: ((e: MessageEvent<WorkerAsk>) => void) | null }
 
@@ -16,7 +18,7 @@ function allowed(url: string): boolean {
 }
 const running = new Map<number, AbortController>()
 
-async function send(m: Extract<WorkerAsk, { id: number; url: string }>) {
+async function send(m: Extract<WorkerAsk, { id: number }>) {
   if (!allowed(m.url)) {
     scope.postMessage({ id: m.id, failure: 'network' })
     return
@@ -42,6 +44,9 @@ async function send(m: Extract<WorkerAsk, { id: number; url: string }>) {
 scope.onmessage = (e) => {
   const m = e.data
   if ('abort' in m) running.get(m.abort)?.abort()
+  else if ('trace' in m) {
+    if (__STAND_INS__) for (const r of m.trace) writeTrace(r)
+  } else if ('traceSync' in m) scope.postMessage({ traceSynced: m.traceSync })
   else void send(m)
 }
 scope.postMessage({ ready: true })

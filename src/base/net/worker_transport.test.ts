@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import axios, { isAxiosError, isCancel, type AxiosResponse, type CreateAxiosDefaults } from 'axios'
 import { HttpHelper } from './http_helper'
 import { registerLocalFile } from './local_files'
+import { addLogInterceptor, traceWritten } from './log_interceptor'
 import { WorkerTransport, type WorkerAnswer, type WorkerAsk, type WorkerPort } from './worker_transport'
 
 let server: Server
@@ -64,7 +65,7 @@ async function readyClient(config: CreateAxiosDefaults = {}) {
   const transport = new WorkerTransport()
   transport.start(() => worker.port)
   await vi.waitFor(() => expect(transport.isReady).toBe(true))
-  return { ...worker, client: axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d], ...config, adapter: transport.adapter }) }
+  return { ...worker, transport, client: axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d], ...config, adapter: transport.adapter }) }
 }
 
 const http = HttpHelper.instance
@@ -134,5 +135,45 @@ describe('requests sent from a worker', () => {
     expect(port.terminate).toHaveBeenCalled()
     expect((await client.get('/status/200')).status).toBe(200)
     expect(asks).toHaveLength(1)
+  })
+})
+
+describe('the request trace once the worker runs', () => {
+  // Secrets in a header, the query, a body and an error's reply; a form; a dropped connection.
+  const calls = async (client: ReturnType<typeof axios.create>) => {
+    await client.post('/status/200?password=Query7secret', { phone: '13912345678', pwd: 'Body8secret' }, { headers: { authorization: 'Bearer Head9secret' } })
+    await client.get('/status/500?code=5791').catch(() => undefined)
+    const form = new FormData()
+    form.append('file', new Blob(['png'], { type: 'image/png' }), 'a.png')
+    await client.post('/upload', form)
+    await client.get('/drop').catch(() => undefined)
+  }
+  const SECRETS = ['Query7secret', '13912345678', 'Body8secret', 'Head9secret', '5791']
+
+  it('is written by the worker, line for line what the page writes, and a reader waits for it', async () => {
+    const lines: string[] = []
+    const debug = vi.spyOn(console, 'debug').mockImplementation((text: string) => void lines.push(text))
+    try {
+      // The page writes while no worker takes the trace (and while the one that would is not ready).
+      const onPage = await readyClient({ baseURL: url })
+      addLogInterceptor(onPage.client, new WorkerTransport().traceSink)
+      await calls(onPage.client)
+      await traceWritten()
+      const byPage = lines.splice(0)
+      expect(onPage.asks.filter((a) => 'trace' in a)).toEqual([])
+
+      const { asks, client, transport } = await readyClient({ baseURL: url })
+      addLogInterceptor(client, transport.traceSink)
+      await calls(client)
+      await traceWritten()
+      expect(lines).toEqual(byPage)
+      expect(asks.filter((a) => 'trace' in a).flatMap((a) => ('trace' in a ? a.trace : [])).map((r) => r.kind)).toEqual(
+        ['request', 'response', 'request', 'error', 'request', 'response', 'request', 'error'],
+      )
+      for (const secret of SECRETS) expect(lines.join('\n')).not.toContain(secret)
+      expect(lines.join('\n')).toContain('<multipart form>')
+    } finally {
+      debug.mockRestore()
+    }
   })
 })

@@ -2,14 +2,21 @@
 // phone) then run beside the page instead of between its frames, which matters to a list paging in as it is
 // flung. axios and every interceptor stay on the page; only the adapter's work moves. Until the worker says it
 // is ready, and for ever once it fails, requests go the usual way. A body other than text (an upload's form)
-// always does.
+// always does. The worker writes the request trace too, once it runs (see log_interceptor).
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import buildFullPath from 'axios/unsafe/core/buildFullPath.js'
+import buildURL from 'axios/unsafe/helpers/buildURL.js'
+import type { TraceSink } from './log_interceptor'
+import type { TraceRecord } from './trace_lines'
 
 export type WorkerAsk =
   | { id: number; method: string; url: string; headers: Record<string, string>; body: string | null; timeout: number }
   | { abort: number }
+  | { trace: TraceRecord[] }
+  | { traceSync: number }
 export type WorkerAnswer =
   | { ready: true }
+  | { traceSynced: number }
   | { id: number; status: number; statusText: string; headers: string; text: string }
   | { id: number; failure: 'timeout' | 'network' }
 
@@ -21,7 +28,7 @@ export interface WorkerPort {
   terminate(): void
 }
 
-type Reply = Exclude<WorkerAnswer, { ready: true }>
+type Reply = Exclude<WorkerAnswer, { ready: true } | { traceSynced: number }>
 type Pending = { settle: (a: Reply) => void; fail: () => void }
 
 // The header values the usual adapter would send: a value is a byte string, without controls or surrounding blanks.
@@ -37,12 +44,19 @@ function byteHeaders(config: InternalAxiosRequestConfig): Record<string, string>
   return out
 }
 
+// The address as the browser's own adapter writes it (`axios.getUri` would first merge the config into the library's
+// defaults again, which a request's config already holds).
+const addressOf = (config: InternalAxiosRequestConfig) =>
+  buildURL(buildFullPath(config.baseURL, config.url, config.allowAbsoluteUrls, config), config.params, config.paramsSerializer)
+
 export class WorkerTransport {
   private port: WorkerPort | null = null
   private ready = false
   private broken = false
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
+  private nextSync = 1
+  private readonly syncs = new Map<number, () => void>()
 
   // The usual adapter, found at the first request (the browser's XHR; Node's own where tests run).
   private usual: AxiosAdapter | null = null
@@ -81,6 +95,10 @@ export class WorkerTransport {
     const lost = [...this.pending.values()]
     this.pending.clear()
     for (const p of lost) p.fail()
+    // What it took of the trace and has not written is gone with it.
+    const waiting = [...this.syncs.values()]
+    this.syncs.clear()
+    for (const done of waiting) done()
   }
 
   private onAnswer(a: WorkerAnswer) {
@@ -88,10 +106,38 @@ export class WorkerTransport {
       this.ready = true
       return
     }
+    if ('traceSynced' in a) {
+      this.syncs.get(a.traceSynced)?.()
+      this.syncs.delete(a.traceSynced)
+      return
+    }
     const p = this.pending.get(a.id)
     if (!p) return
     this.pending.delete(a.id)
     p.settle(a)
+  }
+
+  /** The request trace's writer once the worker is ready (see TraceSink). */
+  readonly traceSink: TraceSink = {
+    take: (records) => {
+      const port = this.port
+      if (!this.isReady || !port) return false
+      try {
+        port.postMessage({ trace: records })
+      } catch {
+        // A value that cannot be handed over: the page writes the entries itself.
+        return false
+      }
+      return true
+    },
+    written: () =>
+      new Promise<void>((done) => {
+        const port = this.port
+        if (!port) return done()
+        const id = this.nextSync++
+        this.syncs.set(id, done)
+        port.postMessage({ traceSync: id })
+      }),
   }
 
   readonly adapter: AxiosAdapter = (config) => {
@@ -131,7 +177,7 @@ export class WorkerTransport {
       })
       signal?.addEventListener?.('abort', onAbort, { once: true })
       const method = (config.method ?? 'get').toUpperCase()
-      port.postMessage({ id, method, url: axios.getUri(config), headers: byteHeaders(config), body: body ?? null, timeout: config.timeout ?? 0 })
+      port.postMessage({ id, method, url: addressOf(config), headers: byteHeaders(config), body: body ?? null, timeout: config.timeout ?? 0 })
     })
   }
 }

@@ -11,17 +11,28 @@ function uniform(max: number): number {
   }
 }
 
+// Words from the platform's entropy, drawn a batch at a time and each used once.
+const words = new Uint32Array(256)
+let used = words.length
+function nextWord(): number {
+  if (used === words.length) {
+    crypto.getRandomValues(words)
+    used = 0
+  }
+  return words[used++]!
+}
+
 export class RandomUtil {
   /** Ten characters from the 62-character alphabet. */
   static randomBit(): string {
-    // One entropy call per nonce (every request signs with one), rejection-sampled like `uniform`.
+    // Rejection-sampled like `uniform`, from words drawn ahead: every request signs with a nonce, and one entropy
+    // call for a couple of dozen of them costs less than one each.
     const max = ALPHABET.length
     const limit = Math.floor(0x1_0000_0000 / max) * max
-    const buf = new Uint32Array(16)
     let s = ''
     while (s.length < 10) {
-      crypto.getRandomValues(buf)
-      for (let i = 0; i < buf.length && s.length < 10; i++) if (buf[i]! < limit) s += ALPHABET[buf[i]! % max]
+      const w = nextWord()
+      if (w < limit) s += ALPHABET[w % max]
     }
     return s
   }
