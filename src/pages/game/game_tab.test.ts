@@ -12,6 +12,7 @@ import { GameRecommendService } from './recommend/service'
 import { CategoryGameService } from './category/service'
 import { LabelGameService } from '@/pages/label_game/service'
 import { tileSize } from './recommend/strip'
+import { hasFirstContent, markFirstContent, resetFirstContentForTest } from '@/common/util/first_content'
 
 vi.mock('@/services/game_ports', async () => (await import('@/services/game_ports.test_util')).gamePortsModule())
 vi.mock('@/components/dialogs', () => ({ showAlertDialog: vi.fn(), DialogContentType: { normal: 'normal', html: 'html' } }))
@@ -21,9 +22,12 @@ vi.mock('@/common/manager/notification_manager', () => ({ NotificationManager: {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const categories = (...ids: number[]) => ids.map((id) => CommonLabelModel.fromJson({ id, name: `分类${id}` }))
 
-beforeEach(() => {
+beforeEach(async () => {
   Get.resetForTest()
   resetGamePorts()
+  // Past the cold start's first screen unless a test says otherwise.
+  markFirstContent()
+  await vi.waitFor(() => expect(hasFirstContent()).toBe(true))
 })
 
 describe('all games and the discover page’s category choice', () => {
@@ -118,6 +122,29 @@ describe('discover page', () => {
     expect([...s.state.categoryGameMap.keys()]).toEqual([1, 3])
     expect(updates.filter((u) => Array.isArray(u) && u.includes('category'))).toHaveLength(1)
     expect(s.state.announcementModel?.name).toBe('公告')
+  })
+
+  it('on a cold start the categories and the announcement are asked for once the content is drawn, in that order', async () => {
+    resetFirstContentForTest()
+    discover({ cats: categories(1) })
+    gamePorts.getGameList = vi.fn(async () => gameList(1, games(1, 1)))
+    const s = Get.put(new GameRecommendService())
+    await vi.waitFor(() => expect(s.state.loadStatus).toBe(LoadStatus.success))
+    await flush()
+    expect(gamePorts.getGameCategoryList).not.toHaveBeenCalled()
+    expect(gamePorts.getAnnouncementModel).not.toHaveBeenCalled()
+    markFirstContent()
+    await vi.waitFor(() => expect(s.state.announcementModel?.name).toBe('公告'))
+    const category = vi.mocked(gamePorts.getGameCategoryList).mock.invocationCallOrder
+    const notice = vi.mocked(gamePorts.getAnnouncementModel).mock.invocationCallOrder
+    expect(category).toHaveLength(1)
+    expect(notice).toHaveLength(1)
+    expect(category[0]!).toBeLessThan(notice[0]!)
+    await vi.waitFor(() => expect(s.state.categoryGameMap.get(1)).toHaveLength(1))
+    // A refresh asks at once.
+    await s.Logic._init()
+    expect(gamePorts.getGameCategoryList).toHaveBeenCalledTimes(2)
+    expect(gamePorts.getAnnouncementModel).toHaveBeenCalledTimes(2)
   })
 
   it('a failing pull-to-refresh keeps the page; a failing first load shows the error view', async () => {

@@ -4,6 +4,7 @@ import { BaseViewModel } from '@/common/view_model/base_view_model'
 import { LoadStatus } from '@/common/view_model/load_status'
 import { GameListRequestModel } from '@/sdk/api/model/game/game_list_request_model'
 import { RequestSequence } from '@/common/util/request_sequence'
+import { afterFirstContent } from '@/common/util/first_content'
 import { showAlertDialog, DialogContentType } from '@/components/dialogs'
 import { MessageTargets } from '@/components/helper/socket_io_helper'
 import { NotificationManager } from '@/common/manager/notification_manager'
@@ -50,8 +51,12 @@ export class GameRecommendService extends BaseViewModel {
       if (!this._rounds.isCurrent(round)) return
       if (results.every((r) => r.status === 'fulfilled')) {
         this.state.loadStatus = LoadStatus.success
-        void this.Request._getCategoryList()
-        void this.Request._getAnnouncementModel()
+        // On a cold start they go once the banners and labels are drawn, in this order: sending them costs the
+        // frame that shows the content a few milliseconds. Later (a refresh) at once.
+        afterFirstContent(() => {
+          void this.Request._getCategoryList()
+          void this.Request._getAnnouncementModel()
+        })
       } else if (this.state.loadStatus !== LoadStatus.success) {
         this.state.loadStatus = LoadStatus.error
       }
