@@ -282,11 +282,48 @@ async function withBigCategory(count, fn) {
 
 /**
  * Scrolls a category of 2,000 games to its end page by page at 4x CPU throttle, timing every frame; on the
- * same page and just before, the same fling over a hand-written list of the app's own rows.
+ * same page and just before, the same fling over a hand-written list of the app's own rows. The pair runs
+ * `pairs` times, each in a fresh page: one fling takes 20 s or more, and a burst of the machine's other work
+ * that lands on one side of a single pair would otherwise decide the ratio.
  */
-export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
+export async function bigCategoryScroll(browser, { ctx, url }, count = 2000, pairs = 3) {
   return withBigCategory(count, async (games) => {
-    const { context, page, go } = await openApp(browser, url, { is_agree_agreement: true })
+    const floor = await bareListFloor(browser, count)
+    const runs = []
+    for (let i = 0; i < pairs; i++) runs.push(await flingPair(browser, { ctx, url }, games))
+    const app = runs.map((r) => frameFigures(r.result))
+    const reference = runs.map((r) => r.reference)
+    const last = runs[runs.length - 1]
+    const p95 = { app: spread(app.map((f) => f.p95)), reference: spread(reference.map((f) => f.p95)) }
+    const busy = { app: spread(app.map((f) => f.busy), percent), reference: spread(reference.map((f) => f.busy), percent) }
+    const state = runs.every((r) => r.result.done)
+      ? `all ${count} loaded in every run`
+      : runs.map((r) => (r.result.done ? `all ${count} loaded` : `stopped after ${(r.result.ms / 1000).toFixed(0)} s, ${r.pages} pages asked for`)).join('; ')
+    const against = 'the real-row reference'
+    const refWhat = `hand-written virtual list of the same ${count} rows, the app's row markup and CSS (${last.reference.elements} elements a row), same page`
+    const byPair = runs.map((r, i) => `${(app[i].busy / r.reference.busy).toFixed(2)}x`).join(', ')
+    return [
+      ratioRow(`category of ${count} games flung at 4x CPU throttle: p95 frame time, medians of ${pairs} pairs`, p95.app.median, p95.reference.median, RATIO_TARGETS.listP95, {
+        against,
+        detail: `app ${p95.app.text}, ${state}, last run ${app[app.length - 1].text}; reference: ${refWhat}, ${p95.reference.text}, last run ${last.reference.text}`,
+      }),
+      ratioRow(`the same fling: main-thread busy share, medians of ${pairs} pairs`, busy.app.median, busy.reference.median, RATIO_TARGETS.listBusy, {
+        against,
+        fmt: percent,
+        detail: `app ${busy.app.text}; reference ${busy.reference.text}; pair by pair ${byPair}`,
+      }),
+      [`floor: bare list of ${count} one-line rows, same fling, empty page (figure only, the machine's own)`, floor.text],
+      [`category of ${count} games: DOM nodes at the end (target: bounded)`, `${last.nodesAtEnd} (${last.nodesAtStart} after the first page, ${last.result.rows} rows mounted)`],
+      [`category of ${count} games: JS heap used at the end`, `${(last.usedSize / 1024 / 1024).toFixed(1)} MB`],
+    ]
+  })
+}
+
+/** One pair of flings in a fresh page: the reference laid over the app's list, then the app's list itself. */
+async function flingPair(browser, { ctx, url }, games) {
+  const since = Date.now()
+  const { context, page, go } = await openApp(browser, url, { is_agree_agreement: true })
+  try {
     await go()
     await closeActivityPicture(page)
     await page.getByTestId('game-tab-1').click()
@@ -300,34 +337,17 @@ export async function bigCategoryScroll(browser, { ctx, url }, count = 2000) {
     // fling, taller than at the top.
     await list.evaluate((el) => (el.scrollTop = 400))
     await page.waitForTimeout(1000)
-    const floor = await bareListFloor(browser, count)
     const reference = await realRowReference(cdp, list, games)
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length)
     const result = await flingToEnd(cdp, list)
     const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length)
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    const pages = ctx.controls.log.filter((e) => e.path === '/api/games' && e.query.category === String(BENCH_CATEGORY.id)).length
+    const pages = ctx.controls.log.filter((e) => e.at >= since && e.path === '/api/games' && e.query.category === String(BENCH_CATEGORY.id)).length
+    return { reference, result, nodesAtStart, nodesAtEnd, usedSize, pages }
+  } finally {
     await context.close()
-    const app = frameFigures(result)
-    const state = result.done ? `all ${count} loaded` : `stopped after ${(result.ms / 1000).toFixed(0)} s, ${pages} pages asked for`
-    const against = 'the real-row reference'
-    const refWhat = `hand-written virtual list of the same ${count} rows, the app's row markup and CSS (${reference.elements} elements a row), same page`
-    return [
-      ratioRow(`category of ${count} games flung at 4x CPU throttle: p95 frame time`, app.p95, reference.p95, RATIO_TARGETS.listP95, {
-        against,
-        detail: `app ${app.text}, ${state}; reference: ${refWhat}, ${reference.text}`,
-      }),
-      ratioRow('the same fling: main-thread busy share', app.busy, reference.busy, RATIO_TARGETS.listBusy, {
-        against,
-        fmt: percent,
-        detail: `app busy ${(result.busyMs / 1000).toFixed(1)} s of ${(result.ms / 1000).toFixed(1)} s`,
-      }),
-      [`floor: bare list of ${count} one-line rows, same fling, empty page (figure only, the machine's own)`, floor.text],
-      [`category of ${count} games: DOM nodes at the end (target: bounded)`, `${nodesAtEnd} (${nodesAtStart} after the first page, ${result.rows} rows mounted)`],
-      [`category of ${count} games: JS heap used at the end`, `${(usedSize / 1024 / 1024).toFixed(1)} MB`],
-    ]
-  })
+  }
 }
 
 /** The zone names a game's row shows in the mainland edition, as the stand-in gives them. */
